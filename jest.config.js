@@ -1,0 +1,31 @@
+// Three projects: plain Node for logic that needs no React Native, jest-expo for components,
+// and the browser tests, which drive headless Chromium against the reference server.
+const nodeProject = {
+  displayName: 'node',
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/test-support/**/*.test.ts'],
+  transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+  transformIgnorePatterns: ['/node_modules/(?!(lossless-json)/)'],
+};
+
+const componentProject = {
+  displayName: 'components',
+  preset: 'jest-expo',
+  testMatch: ['<rootDir>/src/**/*.test.tsx'],
+  setupFilesAfterEnv: ['<rootDir>/test-support/jest-setup.ts'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-paper-dates|react-native-vector-icons|lossless-json|@tanstack/.*|zustand))',
+  ],
+};
+
+const browserProject = {
+  displayName: 'e2e',
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
+  transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+};
+
+module.exports = {
+  projects: process.env.STORE_E2E === '1' ? [browserProject] : [nodeProject, componentProject],
+  testTimeout: process.env.STORE_E2E === '1' ? 90000 : 20000,
+};

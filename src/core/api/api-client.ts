@@ -1,0 +1,373 @@
+import {
+  create as createAxios,
+  AxiosError,
+  AxiosHeaders,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { splitCookiesString } from 'set-cookie-parser';
+
+import { textForm } from '../models/readers';
+import { httpPlatform } from '../platform/http-platform';
+import { ApiConfig } from './api-config';
+import { ApiException } from './api-exception';
+import { decodeJson, encodeJson, isJsonObject, type JsonValue } from './json';
+import { SessionStore } from './session-store';
+
+/** Values a query parameter may take; each is sent in its text form. */
+export type QueryValue = string | number | bigint | boolean | null | undefined;
+export type Query = Record<string, QueryValue>;
+export type Parser<T> = (body: JsonValue | string | null) => T;
+
+export interface ApiTimeouts {
+  connectMs: number;
+  receiveMs: number;
+}
+
+export const DEFAULT_TIMEOUTS: ApiTimeouts = { connectMs: 15_000, receiveMs: 20_000 };
+
+/** Metadata key of a request that is being resent after a token refresh. */
+export const RETRIED_AFTER_REFRESH = 'store.retried_after_refresh';
+
+// A 401 from these means wrong credentials or a dead session, never an expired access token.
+const AUTH_PATHS = new Set(['/auth/login', '/auth/logout', '/auth/refresh']);
+const REFRESH_COOKIE = /refresh_token=([^;]*)/;
+
+interface RequestMeta {
+  /** The endpoint path, without base URL or query. */
+  path: string;
+  query: string;
+  /** Client-side values that are never sent. */
+  values: Record<string, unknown>;
+  timers?: PhaseTimers;
+}
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    storeMeta?: RequestMeta;
+  }
+}
+
+/** The base URL followed by the path, with doubled slashes after the scheme collapsed. */
+export function joinUrl(base: string, path: string): string {
+  const raw = base + path;
+  const scheme = /^[a-zA-Z][a-zA-Z0-9+.-]*:\/\//.exec(raw);
+  if (!scheme) return raw.replace(/\/{2,}/g, '/');
+  return scheme[0] + raw.slice(scheme[0].length).replace(/\/{2,}/g, '/');
+}
+
+export function queryString(query: Query | undefined): string {
+  if (!query) return '';
+  const parts: string[] = [];
+  for (const [key, value] of Object.entries(query)) {
+    if (value === null || value === undefined) continue;
+    const text = typeof value === 'number' ? String(value) : textForm(value);
+    parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(text)}`);
+  }
+  return parts.length ? `?${parts.join('&')}` : '';
+}
+
+/**
+ * An identifier as one path segment. It is percent-encoded, so that an id holding "/", "?" or
+ * "#" stays inside its segment; an empty id or a dot segment would address another endpoint
+ * and is refused before anything is sent.
+ */
+export function pathSegment(id: string): string {
+  if (id === '' || id === '.' || id === '..') {
+    throw new ApiException(null, 'This item has no usable id, so the request was not sent.');
+  }
+  return encodeURIComponent(id);
+}
+
+function decodeBody(data: unknown, headers: unknown): JsonValue | string | null {
+  if (typeof data !== 'string') return (data ?? null) as JsonValue | null;
+  if (data === '') return null;
+  const contentType = String((headers as AxiosHeaders | undefined)?.['content-type'] ?? '');
+  if (!/[/+]json\b/i.test(contentType)) return data;
+  try {
+    return decodeJson(data);
+  } catch {
+    // A body that claims to be JSON but is not: pass it on as text, the parser will refuse it.
+    return data;
+  }
+}
+
+function seconds(ms: number): string {
+  return `${ms / 1000} s`;
+}
+
+/**
+ * The connect and receive timeouts. The platform HTTP stacks do not report when a connection
+ * opens, so the connect phase lasts until the first bytes of the answer arrive; from then on
+ * the receive timeout runs.
+ */
+class PhaseTimers {
+  private readonly controller = new AbortController();
+  private timer: ReturnType<typeof setTimeout> | null;
+  private receiving = false;
+  timedOut: string | null = null;
+
+  constructor(private readonly timeouts: ApiTimeouts) {
+    this.timer = setTimeout(
+      () => this.fire(`The request connection took longer than ${seconds(timeouts.connectMs)} and was aborted.`),
+      timeouts.connectMs,
+    );
+  }
+
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  firstBytes(): void {
+    if (this.receiving || this.timer === null) return;
+    this.receiving = true;
+    clearTimeout(this.timer);
+    this.timer = setTimeout(
+      () => this.fire(`The request took longer than ${seconds(this.timeouts.receiveMs)} to answer and was aborted.`),
+      this.timeouts.receiveMs,
+    );
+  }
+
+  settle(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  private fire(description: string): void {
+    this.timer = null;
+    this.timedOut = description;
+    this.controller.abort();
+  }
+
+  apply(config: AxiosRequestConfig): void {
+    config.signal = this.signal;
+    config.onDownloadProgress = () => this.firstBytes();
+  }
+}
+
+/** Gives a failure without a response the description of a transport failure. */
+function describeTransport(error: AxiosError, timers: PhaseTimers | undefined): void {
+  if (error.response) return;
+  if (timers?.timedOut) {
+    error.message = timers.timedOut;
+  } else if (!error.message.startsWith('The connection errored')) {
+    error.message = `The connection errored: ${error.message || 'no answer'}`;
+  }
+}
+
+function setCookieValues(response: AxiosResponse | undefined): string[] {
+  const raw = response?.headers?.['set-cookie'] as unknown;
+  if (raw === undefined || raw === null) return [];
+  return Array.isArray(raw) ? raw.map(String) : [String(raw)];
+}
+
+function commonSettings(): AxiosRequestConfig {
+  return {
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    responseType: 'text',
+    transformRequest: [(data: unknown) => data],
+    transformResponse: [decodeBody],
+    validateStatus: (status) => status >= 200 && status < 300,
+    maxRedirects: 5,
+    timeout: 0,
+    // Android's native cookie jar would override the Cookie header the app sets itself;
+    // a browser only sends its own refresh cookie with credentials.
+    withCredentials: httpPlatform.browserOwnsCookies,
+  };
+}
+
+/** The one road to the REST server. */
+export class ApiClient {
+  private static current: ApiClient | null = null;
+
+  static get instance(): ApiClient {
+    ApiClient.current ??= new ApiClient();
+    return ApiClient.current;
+  }
+
+  /** A fresh process-wide client, e.g. with short timeouts in a test. */
+  static resetForTests(timeouts: ApiTimeouts = DEFAULT_TIMEOUTS): ApiClient {
+    ApiClient.current = new ApiClient(timeouts);
+    return ApiClient.current;
+  }
+
+  private client: AxiosInstance | null = null;
+  private _refreshing: Promise<boolean> | null = null;
+
+  private constructor(private readonly timeouts: ApiTimeouts = DEFAULT_TIMEOUTS) {}
+
+  get httpClient(): AxiosInstance {
+    this.client ??= this._build();
+    return this.client;
+  }
+
+  get<T>(path: string, parser: Parser<T>, options: { query?: Query } = {}): Promise<T> {
+    return this.send('GET', path, parser, options.query, undefined);
+  }
+
+  put<T>(path: string, body: Record<string, unknown>, parser: Parser<T>): Promise<T> {
+    return this.send('PUT', path, parser, undefined, body);
+  }
+
+  post<T>(path: string, parser: Parser<T>, options: { body?: Record<string, unknown> } = {}): Promise<T> {
+    return this.send('POST', path, parser, undefined, options.body);
+  }
+
+  private async send<T>(
+    method: 'GET' | 'PUT' | 'POST',
+    path: string,
+    parser: Parser<T>,
+    query: Query | undefined,
+    body: Record<string, unknown> | undefined,
+  ): Promise<T> {
+    let response: AxiosResponse;
+    try {
+      response = await this.httpClient.request({
+        method,
+        url: path,
+        data: body === undefined ? undefined : encodeJson(body),
+        storeMeta: { path, query: queryString(query), values: {} },
+      });
+    } catch (error) {
+      if (error instanceof AxiosError) this._throwApi(error);
+      throw error;
+    }
+    return parser(response.data as JsonValue | string | null);
+  }
+
+  private _build(): AxiosInstance {
+    const client = createAxios(commonSettings());
+    client.interceptors.request.use((config) => this.requestStep(config));
+    client.interceptors.response.use(
+      (response) => this.responseStep(response),
+      (error: unknown) => this.errorStep(error),
+    );
+    return client;
+  }
+
+  private requestStep(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    const meta = config.storeMeta;
+    if (meta) {
+      // Read at every request, so a base URL saved in API settings applies to the next one.
+      config.baseURL = undefined;
+      config.url = joinUrl(ApiConfig.baseUrl, meta.path) + meta.query;
+      if (!/^https?:\/\/[^/]/i.test(config.url)) {
+        throw new AxiosError(
+          'The connection errored: the API base URL is not a valid http(s) address.',
+          AxiosError.ERR_INVALID_URL,
+          config,
+        );
+      }
+      meta.timers?.settle();
+      meta.timers = new PhaseTimers(this.timeouts);
+      meta.timers.apply(config);
+    }
+    const token = SessionStore.instance.accessToken;
+    if (token !== null) config.headers.set('Authorization', `Bearer ${token}`);
+    else config.headers.delete('Authorization');
+    return config;
+  }
+
+  private responseStep(response: AxiosResponse): AxiosResponse {
+    response.config.storeMeta?.timers?.settle();
+    this._captureRefreshCookie(setCookieValues(response));
+    return response;
+  }
+
+  private async errorStep(error: unknown): Promise<AxiosResponse> {
+    if (!(error instanceof AxiosError)) throw error;
+    const config = error.config;
+    const meta = config?.storeMeta;
+    meta?.timers?.settle();
+    describeTransport(error, meta?.timers);
+    if (error.response) this._captureRefreshCookie(setCookieValues(error.response));
+
+    const retry =
+      config !== undefined &&
+      meta !== undefined &&
+      error.response?.status === 401 &&
+      meta.values[RETRIED_AFTER_REFRESH] !== true &&
+      !AUTH_PATHS.has(meta.path);
+    if (!retry) throw error;
+
+    const refreshed = await this._refreshOnce();
+    if (!refreshed) throw error;
+    meta.values[RETRIED_AFTER_REFRESH] = true;
+    return this.httpClient.request(config);
+  }
+
+  private _captureRefreshCookie(values: string[]): void {
+    for (const value of values) {
+      for (const cookie of splitCookiesString(value)) {
+        const match = REFRESH_COOKIE.exec(cookie);
+        if (match && match[1] !== '') {
+          // Not awaited: the in-memory copy is already set; a failing write must not fail the request.
+          SessionStore.instance.saveRefresh(match[1]).catch(() => undefined);
+        }
+      }
+    }
+  }
+
+  private _refreshOnce(): Promise<boolean> {
+    if (this._refreshing) return this._refreshing;
+    const pending = this._doRefresh().finally(() => {
+      if (this._refreshing === pending) this._refreshing = null;
+    });
+    this._refreshing = pending;
+    return pending;
+  }
+
+  private async _doRefresh(): Promise<boolean> {
+    const session = SessionStore.instance;
+    const refreshToken = session.refreshToken;
+    const browserCookie = session.browserOwnsCookies && session.browserRefreshCookie;
+    if (refreshToken === null && !browserCookie) {
+      await this.expireQuietly();
+      return false;
+    }
+    const timers = new PhaseTimers(this.timeouts);
+    try {
+      // A client of its own: no bearer token, no cookie capture by the response step, no 401 handling.
+      const client = createAxios(commonSettings());
+      const config: AxiosRequestConfig = {};
+      timers.apply(config);
+      if (!session.browserOwnsCookies && refreshToken !== null) {
+        config.headers = { Cookie: `refresh_token=${refreshToken}` };
+      }
+      const response = await client.post(joinUrl(ApiConfig.baseUrl, '/auth/refresh'), undefined, config);
+      timers.settle();
+      this._captureRefreshCookie(setCookieValues(response));
+      const body = response.data as unknown;
+      const token = isJsonObject(body) ? body.accessToken : undefined;
+      if (typeof token === 'string' && token !== '') {
+        await session.save(token);
+        return true;
+      }
+    } catch {
+      // Whatever went wrong, no new token came: the session is over.
+    } finally {
+      timers.settle();
+    }
+    await this.expireQuietly();
+    return false;
+  }
+
+  private async expireQuietly(): Promise<void> {
+    try {
+      await SessionStore.instance.expire();
+    } catch {
+      // The in-memory session is gone even if the secure store could not be written.
+    }
+  }
+
+  private _throwApi(error: AxiosError): never {
+    const body = (error.response?.data ?? null) as unknown;
+    let message = error.message || 'Network error';
+    if (isJsonObject(body) && body.message !== null && body.message !== undefined) {
+      message = textForm(body.message);
+    }
+    throw new ApiException(error.response?.status ?? null, message);
+  }
+}

@@ -1,0 +1,29 @@
+import { parse, stringify } from 'lossless-json';
+
+/**
+ * A decoded JSON value. Integers and reals stay apart: a number written without a fraction
+ * or exponent decodes as a `bigint` (so 64-bit ids and counts keep their exact value), every
+ * other number as a `number` (so 12.0 is still known to be a real).
+ */
+export type JsonValue = null | boolean | string | bigint | number | JsonValue[] | JsonObject;
+export type JsonObject = { [key: string]: JsonValue };
+
+const integerLiteral = /^-?\d+$/;
+
+function parseNumber(text: string): bigint | number {
+  return integerLiteral.test(text) ? BigInt(text) : Number.parseFloat(text);
+}
+
+/** Decodes JSON text; throws a SyntaxError when the text is not JSON. */
+export function decodeJson(text: string): JsonValue {
+  return parse(text, null, parseNumber) as JsonValue;
+}
+
+/** Encodes a request body; bigints are written as JSON integers. */
+export function encodeJson(value: unknown): string {
+  return stringify(value) ?? 'null';
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

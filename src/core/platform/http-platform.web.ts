@@ -1,0 +1,3 @@
+import type { HttpPlatform } from './http-platform';
+
+export const httpPlatform: HttpPlatform = { browserOwnsCookies: true };
