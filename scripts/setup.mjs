@@ -1,0 +1,87 @@
+// Shared set-up of `npm start` and `npm test`: installs what is missing on a fresh machine.
+import { spawnSync } from 'node:child_process';
+import { existsSync, statSync, readdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export function run(command, args, options = {}) {
+  const result = spawnSync(command, args, { cwd: ROOT, stdio: 'inherit', ...options, env: { ...process.env, ...options.env } });
+  if (result.error) throw result.error;
+  return result.status ?? 1;
+}
+
+export function mustRun(label, command, args, options) {
+  console.log(`\n▶ ${label}`);
+  const status = run(command, args, options);
+  if (status !== 0) {
+    console.error(`✖ ${label} failed (exit ${status})`);
+    process.exit(status);
+  }
+}
+
+function installedIsCurrent(dir) {
+  const lock = path.join(dir, 'package-lock.json');
+  const marker = path.join(dir, 'node_modules', '.package-lock.json');
+  return existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs;
+}
+
+/** npm packages of the app and of the reference server, installed exactly as locked. */
+export function ensurePackages() {
+  for (const dir of [ROOT, path.join(ROOT, 'server')]) {
+    if (installedIsCurrent(dir)) continue;
+    mustRun(`install npm packages in ${path.relative(ROOT, dir) || '.'}`, 'npm', ['ci', '--no-audit', '--no-fund'], { cwd: dir });
+  }
+}
+
+function onPath(name) {
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    const candidate = path.join(dir, name);
+    if (dir && existsSync(candidate)) return candidate;
+  }
+  return null;
+}
+
+export function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return onPath('chromium') ?? onPath('chromium-browser') ?? onPath('google-chrome');
+}
+
+/** Debian's Chromium for the browser tests, installed through apt when we may. */
+export function ensureChromium() {
+  const found = findChromium();
+  if (found) return found;
+  const root = process.getuid?.() === 0;
+  if (!root || !onPath('apt-get')) {
+    console.error('Chromium was not found. Install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
+    process.exit(1);
+  }
+  mustRun('apt-get update', 'apt-get', ['update', '-qq']);
+  mustRun('install Chromium', 'apt-get', ['install', '-y', '-qq', 'chromium'], { env: { DEBIAN_FRONTEND: 'noninteractive' } });
+  return findChromium();
+}
+
+function newestMtime(target) {
+  if (!existsSync(target)) return 0;
+  const stat = statSync(target);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const entry of readdirSync(target)) newest = Math.max(newest, newestMtime(path.join(target, entry)));
+  return newest;
+}
+
+/** Whether the web build in dist/ is missing or older than what it is built from. */
+export function webBuildIsStale() {
+  const built = path.join(ROOT, 'dist', 'index.html');
+  if (!existsSync(built)) return true;
+  const sources = ['app', 'src', 'assets', 'app.config.ts', 'package-lock.json', 'babel.config.js'];
+  const newest = Math.max(...sources.map((s) => newestMtime(path.join(ROOT, s))));
+  return newest > statSync(built).mtimeMs;
+}
+
+export function buildWeb() {
+  mustRun('build the web app', 'npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], {
+    env: { EXPO_OFFLINE: '1', CI: '1' },
+  });
+}

@@ -1,0 +1,50 @@
+// `npm test`: installs what is missing, then typecheck, lint, the unit and component tests,
+// the reference server's tests, the web build with the browser tests, and the Android bundle.
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import path from 'node:path';
+
+import { ROOT, buildWeb, ensureChromium, ensurePackages, mustRun, run } from './setup.mjs';
+
+ensurePackages();
+const chromium = ensureChromium();
+
+const results = path.join(ROOT, '.test-results');
+rmSync(results, { recursive: true, force: true });
+mkdirSync(results, { recursive: true });
+const totals = { passed: 0, failed: 0 };
+
+function jest(label, file, env = {}) {
+  const output = path.join(results, file);
+  console.log(`\n▶ ${label}`);
+  const status = run('npx', ['jest', '--ci', '--json', `--outputFile=${output}`], { env });
+  try {
+    const report = JSON.parse(readFileSync(output, 'utf8'));
+    totals.passed += report.numPassedTests;
+    totals.failed += report.numFailedTests;
+  } catch {
+    totals.failed += 1;
+  }
+  if (status !== 0) finish(status);
+}
+
+function finish(status) {
+  console.log(`\ntests: ${totals.passed} passed, ${totals.failed} failed`);
+  process.exit(status);
+}
+
+mustRun('typecheck the app', 'npx', ['tsc', '--noEmit']);
+mustRun('typecheck the reference server', 'npm', ['--prefix', 'server', 'run', 'typecheck']);
+mustRun('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
+jest('unit and component tests', 'unit.json');
+
+console.log('\n▶ reference server tests');
+const serverStatus = run('npm', ['--prefix', 'server', 'test']);
+if (serverStatus !== 0) finish(serverStatus);
+
+buildWeb();
+jest('browser tests', 'e2e.json', { STORE_E2E: '1', CHROMIUM_PATH: chromium });
+
+mustRun('build the Android bundle', 'npx', ['expo', 'export', '-p', 'android', '--output-dir', 'dist-android', '--clear'], {
+  env: { EXPO_OFFLINE: '1', CI: '1' },
+});
+finish(0);

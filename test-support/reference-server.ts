@@ -1,0 +1,106 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+
+// Starts the reference API server as a child process on a free loopback port, with an
+// in-memory database and its test endpoints on, and drives those endpoints.
+
+const ROOT = path.resolve(__dirname, '..');
+
+export interface Override {
+  method?: string;
+  path: string;
+  status?: number;
+  body?: unknown;
+  rawBody?: string;
+  contentType?: string;
+  headers?: Record<string, string | string[]>;
+  delayMs?: number;
+  drop?: boolean;
+  partialBodyDelayMs?: number;
+  times?: number;
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  status: number;
+  hasAuthorization: boolean;
+  hasRefreshCookie: boolean;
+  body: unknown;
+}
+
+export class ReferenceServer {
+  constructor(
+    readonly origin: string,
+    private readonly child: ChildProcess,
+  ) {}
+
+  get baseUrl(): string {
+    return `${this.origin}/api/v1`;
+  }
+
+  private async call(method: string, route: string, body?: unknown): Promise<unknown> {
+    const response = await fetch(`${this.origin}/__test${route}`, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`${method} /__test${route} answered ${response.status}`);
+    const text = await response.text();
+    return text ? JSON.parse(text) : null;
+  }
+
+  reset = () => this.call('POST', '/reset');
+  override = (o: Override) => this.call('POST', '/override', o);
+  clearOverrides = () => this.call('DELETE', '/overrides');
+  expireSessions = (email: string) => this.call('POST', '/sessions/expire', { email });
+  revokeSessions = (email: string) => this.call('POST', '/sessions/revoke', { email });
+  requests = async () => (await this.call('GET', '/requests')) as LoggedRequest[];
+  clearRequests = () => this.call('DELETE', '/requests');
+
+  async count(method: string, endpoint: string): Promise<number> {
+    return (await this.requests()).filter((r) => r.method === method && r.path === endpoint).length;
+  }
+
+  stop(): Promise<void> {
+    if (this.child.exitCode !== null || this.child.signalCode !== null) return Promise.resolve();
+    return new Promise((resolve) => {
+      this.child.once('exit', () => resolve());
+      this.child.kill('SIGTERM');
+    });
+  }
+}
+
+export function startReferenceServer(env: Record<string, string> = {}): Promise<ReferenceServer> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server/src/main.ts')], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DB_PATH: ':memory:', STORE_TEST_API: '1', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const timer = setTimeout(() => fail(new Error(`The reference server did not start:\n${output}`)), 30_000);
+    const fail = (error: Error) => {
+      clearTimeout(timer);
+      child.kill('SIGKILL');
+      reject(error);
+    };
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /Listening on (http:\/\/\S+)/.exec(output);
+      if (match) {
+        clearTimeout(timer);
+        child.stdout?.off('data', onData);
+        // Keep draining, so a chatty server never blocks on a full pipe.
+        child.stdout?.resume();
+        resolve(new ReferenceServer(match[1].replace(/\/$/, ''), child));
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+    });
+    child.once('exit', (code) => fail(new Error(`The reference server exited (${code}):\n${output}`)));
+  });
+}
