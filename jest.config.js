@@ -5,7 +5,10 @@ const nodeProject = {
   testEnvironment: 'node',
   testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/test-support/**/*.test.ts'],
   transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-  transformIgnorePatterns: ['/node_modules/(?!(lossless-json)/)'],
+  transformIgnorePatterns: ['/node_modules/(?!(lossless-json|expo/virtual)/)'],
+  moduleNameMapper: {
+    '^@react-native-async-storage/async-storage$': '@react-native-async-storage/async-storage/jest/async-storage-mock',
+  },
 };
 
 const componentProject = {
