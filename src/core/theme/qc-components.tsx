@@ -1,0 +1,143 @@
+// Paper components dressed with the house styles where Paper's theme alone cannot carry them.
+import { forwardRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { StyleSheet, type TextInput as NativeTextInput } from 'react-native';
+import { Appbar, Button, Card, Divider, Text, TextInput } from 'react-native-paper';
+
+import { ROLE_INK, useQcTheme } from './qc-tokens';
+
+type TextProps = ComponentProps<typeof Text>;
+
+/** Paper's Text in a type-scale role, coloured as the role says unless a style sets a colour. */
+export function QcText({ variant = 'bodyMedium', style, ...rest }: TextProps) {
+  const theme = useQcTheme();
+  const ink = theme.qc[ROLE_INK[variant as keyof typeof ROLE_INK] ?? 'ink'];
+  return <Text variant={variant} style={[{ color: ink }, style]} {...rest} />;
+}
+
+type ButtonProps = Omit<ComponentProps<typeof Button>, 'mode'>;
+
+/** The filled brand button: pill shape, 18/14 padding, 14.5 bold label, flat. */
+export function PrimaryButton({ style, contentStyle, labelStyle, ...rest }: ButtonProps) {
+  const theme = useQcTheme();
+  return (
+    <Button
+      mode="contained"
+      buttonColor={theme.qc.brand}
+      textColor={theme.onBrand}
+      style={[styles.pill, style]}
+      contentStyle={[styles.primaryContent, contentStyle]}
+      labelStyle={[styles.primaryLabel, labelStyle]}
+      {...rest}
+    />
+  );
+}
+
+export function QcOutlinedButton({ style, contentStyle, labelStyle, ...rest }: ButtonProps) {
+  const theme = useQcTheme();
+  return (
+    <Button
+      mode="outlined"
+      textColor={theme.qc.ink}
+      style={[styles.pill, { borderColor: theme.qc.line, borderWidth: 1 }, style]}
+      contentStyle={[styles.outlinedContent, contentStyle]}
+      labelStyle={[styles.bareLabel, labelStyle]}
+      {...rest}
+    />
+  );
+}
+
+/** Paper's text button already takes `brand` and the bold Label Large from the theme. */
+export function QcTextButton(props: ButtonProps) {
+  return <Button mode="text" {...props} />;
+}
+
+type FieldProps = Omit<ComponentProps<typeof TextInput>, 'mode'>;
+
+/** The filled, outlined text field: radius 12, `line` border, 1.6 `brand` border when focused. */
+export const QcTextField = forwardRef<NativeTextInput, FieldProps>(function QcTextField(
+  { onFocus, onBlur, style, outlineStyle, contentStyle, ...rest },
+  ref,
+) {
+  const theme = useQcTheme();
+  const [focused, setFocused] = useState(false);
+  return (
+    <TextInput
+      ref={ref}
+      mode="outlined"
+      outlineColor={theme.qc.line}
+      activeOutlineColor={theme.qc.brand}
+      placeholderTextColor={theme.qc.inkMuted}
+      textColor={theme.qc.ink}
+      style={[theme.fonts.bodyLarge, { backgroundColor: theme.fieldFill }, style]}
+      outlineStyle={[
+        { borderRadius: 12, backgroundColor: theme.fieldFill },
+        !rest.error && { borderWidth: focused ? 1.6 : 1 },
+        outlineStyle,
+      ]}
+      contentStyle={[styles.fieldContent, contentStyle]}
+      onFocus={(e) => {
+        setFocused(true);
+        onFocus?.(e);
+      }}
+      onBlur={(e) => {
+        setFocused(false);
+        onBlur?.(e);
+      }}
+      {...rest}
+    />
+  );
+});
+
+/** A flat app bar on `surface`; it lifts a little while content scrolls under it. */
+export function QcAppBar({
+  title,
+  onBack,
+  backLabel = 'Back',
+  scrolled = false,
+  children,
+}: {
+  title: string;
+  onBack?: () => void;
+  backLabel?: string;
+  scrolled?: boolean;
+  children?: ReactNode;
+}) {
+  const theme = useQcTheme();
+  return (
+    <Appbar.Header
+      mode="small"
+      elevated={scrolled}
+      style={{ backgroundColor: theme.qc.surface, elevation: scrolled ? 0.5 : 0 }}
+    >
+      {onBack ? <Appbar.BackAction onPress={onBack} accessibilityLabel={backLabel} color={theme.qc.ink} /> : null}
+      <Appbar.Content title={title} titleStyle={[theme.fonts.titleLarge, { color: theme.qc.ink }]} />
+      {children}
+    </Appbar.Header>
+  );
+}
+
+/** An outlined card: `surface`, 1-unit `line` border, radius 12, no elevation or margin. */
+export function QcCard({ style, ...rest }: Omit<ComponentProps<typeof Card>, 'mode' | 'elevation'>) {
+  const theme = useQcTheme();
+  return (
+    <Card
+      mode="outlined"
+      style={[{ backgroundColor: theme.qc.surface, borderColor: theme.qc.line, borderRadius: 12 }, style]}
+      {...rest}
+    />
+  );
+}
+
+export function QcDivider(props: ComponentProps<typeof Divider>) {
+  const theme = useQcTheme();
+  return <Divider {...props} style={[{ backgroundColor: theme.qc.line, height: 1 }, props.style]} />;
+}
+
+const styles = StyleSheet.create({
+  pill: { borderRadius: 999 },
+  primaryContent: { paddingHorizontal: 18, paddingVertical: 14 },
+  primaryLabel: { fontSize: 14.5, lineHeight: 20, marginHorizontal: 0, marginVertical: 0 },
+  outlinedContent: { paddingHorizontal: 16, paddingVertical: 12 },
+  bareLabel: { marginHorizontal: 0, marginVertical: 0 },
+  fieldContent: { paddingHorizontal: 14 },
+});

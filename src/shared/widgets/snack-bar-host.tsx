@@ -1,0 +1,82 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { Portal, Snackbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+export const DEFAULT_SNACK_MS = 4000;
+
+interface SnackMessage {
+  id: number;
+  text: string;
+  durationMs: number;
+}
+
+export interface SnackBar {
+  /** Shows `text` for `durationMs`, replacing any message on screen. */
+  show(text: string, durationMs?: number): void;
+}
+
+const SnackContext = createContext<SnackBar | null>(null);
+
+/**
+ * Shows one message at a time at the bottom of the screen. Each message mounts its own Portal,
+ * so it comes after any dialog or sheet opened before it and stays visible above them.
+ */
+export function SnackBarHost({ children }: { children: ReactNode }) {
+  const [message, setMessage] = useState<SnackMessage | null>(null);
+  const nextId = useRef(1);
+  const insets = useSafeAreaInsets();
+
+  const show = useCallback((text: string, durationMs = DEFAULT_SNACK_MS) => {
+    setMessage({ id: nextId.current++, text, durationMs });
+  }, []);
+  const host = useMemo<SnackBar>(() => ({ show }), [show]);
+
+  const dismiss = (id: number) => setMessage((current) => (current?.id === id ? null : current));
+
+  return (
+    <SnackContext.Provider value={host}>
+      {children}
+      {message ? (
+        <Portal key={message.id}>
+          <Snackbar
+            visible
+            duration={message.durationMs}
+            onDismiss={() => dismiss(message.id)}
+            wrapperStyle={[styles.wrapper, { paddingBottom: insets.bottom }]}
+          >
+            {message.text}
+          </Snackbar>
+        </Portal>
+      ) : null}
+    </SnackContext.Provider>
+  );
+}
+
+/**
+ * The snack bar of the nearest host, bound to the calling component: once that component has
+ * unmounted, `show` does nothing, so work that finishes after a screen has gone stays silent.
+ */
+export function useSnackBar(): SnackBar {
+  const host = useContext(SnackContext);
+  if (!host) throw new Error('useSnackBar needs a SnackBarHost above it.');
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useMemo<SnackBar>(
+    () => ({
+      show: (text, durationMs) => {
+        if (mounted.current) host.show(text, durationMs);
+      },
+    }),
+    [host],
+  );
+}
+
+const styles = StyleSheet.create({
+  wrapper: { bottom: 0 },
+});
