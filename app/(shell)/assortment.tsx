@@ -1,0 +1,3 @@
+import { AssortmentScreen } from '../../src/features/assortment/assortment-screen';
+
+export default AssortmentScreen;

@@ -1,0 +1,3 @@
+import { OrderBoardScreen } from '../../src/features/orders/order-board-screen';
+
+export default OrderBoardScreen;

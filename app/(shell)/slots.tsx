@@ -1,0 +1,3 @@
+import { SlotsScreen } from '../../src/features/slots/slots-screen';
+
+export default SlotsScreen;

@@ -1,0 +1,3 @@
+import { StoreApp } from '../src/store-app';
+
+export default StoreApp;

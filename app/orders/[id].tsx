@@ -1,0 +1,8 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { OrderDetailScreen } from '../../src/features/orders/order-detail-screen';
+
+export default function OrderDetailRoute() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <OrderDetailScreen id={String(id ?? '')} />;
+}

@@ -1,0 +1,132 @@
+import { useEffect, useRef, useState } from 'react';
+import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
+import { Portal } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { describeError } from '../../features/common/error-message';
+import { useMounted } from '../../shared/hooks/use-mounted';
+import { useSnackBar } from '../../shared/widgets/snack-bar-host';
+import { API_BASE_URL_PREF, openPreferenceStore } from '../platform/preference-store';
+import { PrimaryButton, QcAppBar, QcText, QcTextButton, QcTextField } from '../theme/qc-components';
+import { useQcTokens } from '../theme/qc-tokens';
+import { ApiConfig } from './api-config';
+
+export const SAVED_SNACK = 'API endpoint updated';
+export const RESET_SNACK = 'Reset to the default API endpoint';
+const SNACK_MS = 4000;
+
+/**
+ * A tester's page for pointing the app at another API server. It is opened over the login
+ * screen rather than routed to, so the login form underneath keeps what was typed.
+ */
+export function DevSettingsScreen({ onClose }: { onClose: () => void }) {
+  const tokens = useQcTokens();
+  const insets = useSafeAreaInsets();
+  const snackBar = useSnackBar();
+  const mounted = useMounted();
+  const [url, setUrl] = useState(ApiConfig.baseUrl);
+  const [saved, setSaved] = useState<string | null>(null);
+  // A stored value that arrives after the tester started typing must not overwrite the text.
+  const edited = useRef(false);
+
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      onClose();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [onClose]);
+
+  useEffect(() => {
+    const restore = async () => {
+      const preferences = await openPreferenceStore();
+      const stored = await preferences.getItem(API_BASE_URL_PREF);
+      if (!stored) return;
+      ApiConfig.baseUrl = stored;
+      if (mounted.current && !edited.current) setUrl(stored);
+    };
+    restore().catch(() => undefined);
+  }, [mounted]);
+
+  const reset = async () => {
+    const preferences = await openPreferenceStore();
+    await preferences.removeItem(API_BASE_URL_PREF);
+    ApiConfig.baseUrl = ApiConfig.defaultBaseUrl;
+    if (!mounted.current) return;
+    edited.current = false;
+    setUrl(ApiConfig.defaultBaseUrl);
+    setSaved(null);
+    snackBar.show(RESET_SNACK, SNACK_MS);
+  };
+
+  const save = async () => {
+    const preferences = await openPreferenceStore();
+    const text = url.trim();
+    if (text === '') return reset();
+    await preferences.setItem(API_BASE_URL_PREF, text);
+    // Applied only after the write, so a failed write leaves the old URL in force.
+    ApiConfig.baseUrl = text;
+    if (!mounted.current) return;
+    setSaved(text);
+    snackBar.show(SAVED_SNACK, SNACK_MS);
+  };
+
+  const run = (action: () => Promise<void>) => {
+    action().catch((error: unknown) => snackBar.show(describeError(error), SNACK_MS));
+  };
+
+  return (
+    <Portal>
+      <View style={[styles.page, { backgroundColor: tokens.canvas }]} testID="api-settings">
+        <QcAppBar title="API settings" onBack={onClose} />
+        <ScrollView
+          contentContainerStyle={[styles.column, { paddingBottom: 20 + insets.bottom }]}
+          keyboardShouldPersistTaps="handled"
+        >
+          <QcText variant="labelLarge">API base URL</QcText>
+          <QcText variant="bodySmall" style={styles.help}>
+            {'Point the app at a different API server — for testing against a local backend. ' +
+              'On a store device this should stay on the default.\n\n' +
+              `Default: ${ApiConfig.defaultBaseUrl}`}
+          </QcText>
+          <QcTextField
+            value={url}
+            onChangeText={(text) => {
+              edited.current = true;
+              setUrl(text);
+            }}
+            placeholder="https://host/path/api/v1"
+            accessibilityLabel="API base URL"
+            keyboardType="url"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="off"
+            style={styles.field}
+            testID="api-base-url"
+          />
+          <View style={styles.actions}>
+            <PrimaryButton onPress={() => run(save)}>Save</PrimaryButton>
+            <QcTextButton style={styles.reset} onPress={() => run(reset)}>
+              Reset to default
+            </QcTextButton>
+          </View>
+          {saved !== null ? (
+            <QcText variant="bodyMedium" style={styles.saved}>
+              {`Saved: ${saved}`}
+            </QcText>
+          ) : null}
+        </ScrollView>
+      </View>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  column: { padding: 20, alignItems: 'stretch' },
+  help: { marginTop: 4 },
+  field: { marginTop: 12 },
+  actions: { marginTop: 16, flexDirection: 'row', alignItems: 'center' },
+  reset: { marginLeft: 12 },
+  saved: { marginTop: 8 },
+});

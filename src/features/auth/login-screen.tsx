@@ -1,0 +1,203 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { ActivityIndicator, HelperText, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { DevSettingsScreen } from '../../core/api/dev-settings';
+import { useAuthController, useAuthState } from '../../core/providers/providers';
+import { StatusColors } from '../../core/theme/colors';
+import { PrimaryButton, QcText, QcTextButton, QcTextField } from '../../core/theme/qc-components';
+import { useQcTheme } from '../../core/theme/qc-tokens';
+import { useMounted } from '../../shared/hooks/use-mounted';
+import { describeError } from '../common/error-message';
+
+export const SESSION_EXPIRED_NOTICE = 'Your session expired. Sign in again to carry on.';
+
+/** Checked on the trimmed text. */
+export function validateEmail(text: string): string | null {
+  const email = text.trim();
+  if (email === '') return 'Enter your email address.';
+  if (!email.includes('@')) return 'Enter a valid email address.';
+  return null;
+}
+
+/** Checked as typed: a password of spaces is still a password. */
+export function validatePassword(text: string): string | null {
+  return text === '' ? 'Enter your password.' : null;
+}
+
+/**
+ * The only screen reachable without a session. It never navigates itself: a sign-in changes the
+ * authentication state and the router moves on.
+ */
+export function LoginScreen() {
+  const theme = useQcTheme();
+  const tokens = theme.qc;
+  const controller = useAuthController();
+  const { sessionExpired } = useAuthState();
+  const mounted = useMounted();
+  const passwordRef = useRef<NativeTextInput>(null);
+
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [emailError, setEmailError] = useState<string | null>(null);
+  const [passwordError, setPasswordError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [obscure, setObscure] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [settingsOpen, setSettingsOpen] = useState(false);
+
+  // Validation runs only on submit; the done key may start a second attempt while one runs.
+  const submit = async () => {
+    const emailProblem = validateEmail(email);
+    const passwordProblem = validatePassword(password);
+    setEmailError(emailProblem);
+    setPasswordError(passwordProblem);
+    if (emailProblem || passwordProblem) return;
+    setBusy(true);
+    setError(null);
+    try {
+      await controller.login(email.trim(), password);
+    } catch (failure) {
+      if (mounted.current) setError(describeError(failure));
+    }
+    if (mounted.current) setBusy(false);
+  };
+
+  return (
+    <SafeAreaView style={[styles.safe, { backgroundColor: tokens.canvas }]} edges={['top', 'bottom', 'left', 'right']}>
+      <KeyboardAvoidingView style={styles.safe} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+          <View style={[styles.mark, { backgroundColor: tokens.brand }]}>
+            <MaterialIcons name="storefront" size={30} color="#ffffff" accessibilityElementsHidden />
+          </View>
+          <QcText variant="headlineSmall" role="heading" style={styles.title}>
+            Ostrela Store
+          </QcText>
+          <QcText variant="bodyMedium" style={[styles.subtitle, { color: tokens.inkMuted }]}>
+            Sign in with your store-manager account
+          </QcText>
+
+          {sessionExpired && error === null ? (
+            <View style={styles.notice} testID="session-expired-notice">
+              <QcText variant="bodySmall" style={{ color: StatusColors.warning.ink }}>
+                {SESSION_EXPIRED_NOTICE}
+              </QcText>
+            </View>
+          ) : null}
+
+          <QcText variant="labelSmall" style={styles.firstLabel} nativeID="email-label">
+            EMAIL
+          </QcText>
+          <QcTextField
+            value={email}
+            onChangeText={setEmail}
+            placeholder="manager@example.com"
+            accessibilityLabel="Email"
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+            textContentType="emailAddress"
+            autoFocus
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => passwordRef.current?.focus()}
+            error={emailError !== null}
+            testID="login-email"
+          />
+          {emailError ? (
+            <HelperText type="error" padding="none">
+              {emailError}
+            </HelperText>
+          ) : null}
+
+          <QcText variant="labelSmall" style={styles.label} nativeID="password-label">
+            PASSWORD
+          </QcText>
+          <QcTextField
+            ref={passwordRef}
+            value={password}
+            onChangeText={setPassword}
+            placeholder="Password"
+            accessibilityLabel="Password"
+            secureTextEntry={obscure}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="current-password"
+            textContentType="password"
+            returnKeyType="done"
+            onSubmitEditing={() => void submit()}
+            error={passwordError !== null}
+            testID="login-password"
+            right={
+              <TextInput.Icon
+                icon={obscure ? 'eye' : 'eye-off'}
+                onPress={() => setObscure((o) => !o)}
+                accessibilityLabel={obscure ? 'Show password' : 'Hide password'}
+                color={tokens.inkMuted}
+                forceTextInputFocus={false}
+                testID="password-toggle"
+              />
+            }
+          />
+          {passwordError ? (
+            <HelperText type="error" padding="none">
+              {passwordError}
+            </HelperText>
+          ) : null}
+
+          {error !== null ? (
+            <QcText variant="bodySmall" style={styles.error} accessibilityLiveRegion="polite" testID="login-error">
+              {error}
+            </QcText>
+          ) : null}
+
+          <PrimaryButton
+            onPress={() => void submit()}
+            disabled={busy}
+            // Keeps the brand fill while busy so the white spinner stays visible.
+            buttonColor={tokens.brand}
+            style={styles.submit}
+            accessibilityLabel={busy ? 'Signing in' : 'Sign in'}
+            testID="login-submit"
+          >
+            {busy ? <ActivityIndicator size={18} color="#ffffff" testID="login-busy" /> : 'Sign in'}
+          </PrimaryButton>
+
+          <QcTextButton style={styles.settings} onPress={() => setSettingsOpen(true)}>
+            API settings
+          </QcTextButton>
+        </ScrollView>
+      </KeyboardAvoidingView>
+      {settingsOpen ? <DevSettingsScreen onClose={() => setSettingsOpen(false)} /> : null}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  safe: { flex: 1 },
+  column: { padding: 24, alignItems: 'stretch' },
+  mark: {
+    marginTop: 32,
+    width: 56,
+    height: 56,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { marginTop: 16 },
+  subtitle: { marginTop: 4 },
+  notice: {
+    marginTop: 16,
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: StatusColors.warning.fill,
+  },
+  firstLabel: { marginTop: 32, marginBottom: 8 },
+  label: { marginTop: 16, marginBottom: 8 },
+  error: { marginTop: 8, color: StatusColors.bad.ink, fontSize: 12.5, lineHeight: 17 },
+  submit: { marginTop: 24 },
+  settings: { marginTop: 16, alignSelf: 'center' },
+});

@@ -1,0 +1,87 @@
+import { router, usePathname, useRootNavigationState } from 'expo-router';
+import { useEffect, useState } from 'react';
+
+import type { AuthState } from '../core/providers/auth-controller';
+import { authControllerProvider } from '../core/providers/providers';
+import { holder, useHolder } from '../core/providers/scope';
+
+export const LOGIN_PATH = '/login';
+export const DASHBOARD_PATH = '/dashboard';
+
+/**
+ * Keeps a user without a session on the login screen and a signed-in user off it. Nothing moves
+ * while the stored session is being restored. Gives the path to go to, or null to stay.
+ */
+export function redirectFor(state: Pick<AuthState, 'isAuthenticated' | 'isRestoring'>, location: string): string | null {
+  if (state.isRestoring) return null;
+  const atLogin = location === LOGIN_PATH;
+  if (!state.isAuthenticated && !atLogin) return LOGIN_PATH;
+  if (state.isAuthenticated && atLogin) return DASHBOARD_PATH;
+  return null;
+}
+
+interface AuthSource {
+  readonly state: AuthState;
+  subscribe(listener: (next: AuthState, prev: AuthState) => void): () => void;
+}
+
+/**
+ * Tells the router to run its rule again, but only when a change matters to it: signing in or
+ * out, an expiry, the end of the restore. A change of the user alone stays quiet.
+ */
+export class RouterRefreshNotifier {
+  private readonly listeners = new Set<() => void>();
+  private readonly unsubscribe: () => void;
+
+  constructor(source: AuthSource) {
+    this.unsubscribe = source.subscribe((next, prev) => this.onAuthChange(next, prev));
+  }
+
+  onAuthChange(next: AuthState, prev: AuthState | null | undefined): void {
+    if (prev && prev.isAuthenticated === next.isAuthenticated && prev.isRestoring === next.isRestoring) return;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  addListener(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  dispose(): void {
+    this.unsubscribe();
+    this.listeners.clear();
+  }
+}
+
+export const routerRefreshProvider = holder(
+  'routerRefresh',
+  (scope) => new RouterRefreshNotifier(scope.read(authControllerProvider)),
+  (notifier) => notifier.dispose(),
+);
+
+/**
+ * Applies the redirect rule whenever the location changes or the notifier fires. Waits for the
+ * root navigator (navigating before it has mounted throws). Pages pushed over the shell are
+ * dropped on the way, so after the next sign-in the user lands on the dashboard with its bar.
+ */
+export function AuthRedirect() {
+  const notifier = useHolder(routerRefreshProvider);
+  const controller = useHolder(authControllerProvider);
+  const pathname = usePathname();
+  const navigatorKey = useRootNavigationState()?.key;
+  const [refreshes, setRefreshes] = useState(0);
+
+  useEffect(() => notifier.addListener(() => setRefreshes((n) => n + 1)), [notifier]);
+
+  useEffect(() => {
+    if (!navigatorKey) return;
+    const target = redirectFor(controller.state, pathname);
+    if (target === null || target === pathname) return;
+    if (router.canDismiss()) router.dismissAll();
+    router.replace(target);
+  }, [navigatorKey, pathname, refreshes, controller]);
+
+  return null;
+}

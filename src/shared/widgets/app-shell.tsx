@@ -1,0 +1,64 @@
+import { router, usePathname } from 'expo-router';
+import { type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { BottomNavigation } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useQcTheme } from '../../core/theme/qc-tokens';
+
+interface ShellTab {
+  key: string;
+  title: string;
+  path: string;
+  focusedIcon: string;
+  unfocusedIcon: string;
+}
+
+export const SHELL_TABS: readonly ShellTab[] = [
+  { key: 'dashboard', title: 'Dashboard', path: '/dashboard', focusedIcon: 'storefront', unfocusedIcon: 'storefront-outline' },
+  { key: 'orders', title: 'Orders', path: '/orders', focusedIcon: 'receipt-text', unfocusedIcon: 'receipt-text-outline' },
+  { key: 'assortment', title: 'Assortment', path: '/assortment', focusedIcon: 'archive', unfocusedIcon: 'archive-outline' },
+  { key: 'slots', title: 'Slots', path: '/slots', focusedIcon: 'clock', unfocusedIcon: 'clock-outline' },
+];
+
+/** The tab of a location: "/orders…" 1, "/assortment…" 2, "/slots…" 3, anything else 0. */
+export function indexFor(location: string): number {
+  if (location.startsWith('/orders')) return 1;
+  if (location.startsWith('/assortment')) return 2;
+  if (location.startsWith('/slots')) return 3;
+  return 0;
+}
+
+/** The frame of the four main screens: the active tab's page above the bottom navigation bar. */
+export function AppShell({ children }: { children: ReactNode }) {
+  const theme = useQcTheme();
+  const insets = useSafeAreaInsets();
+  const index = indexFor(usePathname());
+
+  return (
+    <View style={[styles.root, { backgroundColor: theme.qc.canvas }]}>
+      <View style={styles.content}>{children}</View>
+      <BottomNavigation.Bar
+        navigationState={{ index, routes: SHELL_TABS as ShellTab[] }}
+        // Replacing keeps no history and unmounts the tab that is left.
+        onTabPress={({ route }) => {
+          if (route.key !== SHELL_TABS[index].key) router.replace((route as ShellTab).path);
+        }}
+        shifting={false}
+        labeled
+        activeColor={theme.qc.brand}
+        inactiveColor={theme.qc.inkMuted}
+        safeAreaInsets={{ bottom: insets.bottom }}
+        style={[styles.bar, { backgroundColor: theme.qc.surface, borderTopColor: theme.qc.line }]}
+        activeIndicatorStyle={{ backgroundColor: theme.colors.secondaryContainer }}
+        getTestID={({ route }) => `tab-${route.key}`}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  content: { flex: 1 },
+  bar: { elevation: 8, borderTopWidth: StyleSheet.hairlineWidth },
+});

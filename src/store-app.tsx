@@ -1,0 +1,83 @@
+import {
+  Inter_400Regular,
+  Inter_600SemiBold,
+  Inter_700Bold,
+  Inter_800ExtraBold,
+  useFonts,
+} from '@expo-google-fonts/inter';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Stack } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import * as SystemUI from 'expo-system-ui';
+import { useEffect, useState } from 'react';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+
+import { createStateScope, StateScopeProvider, type StateScope } from './core/providers/scope';
+import { startUp } from './core/startup';
+import { QcThemeProvider } from './core/theme/qc-theme-provider';
+import { useQcTokens } from './core/theme/qc-tokens';
+import { AuthRedirect } from './router/app-router';
+import { SnackBarHost } from './shared/widgets/snack-bar-host';
+
+// The splash screen stays up until the fonts and the start-up work are done.
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+const FONTS = {
+  Inter_400Regular,
+  Inter_600SemiBold,
+  Inter_700Bold,
+  Inter_800ExtraBold,
+  ...MaterialCommunityIcons.font,
+  ...MaterialIcons.font,
+};
+
+/** Status bar icons and the window background follow the appearance. */
+function SystemBars() {
+  const tokens = useQcTokens();
+  useEffect(() => {
+    SystemUI.setBackgroundColorAsync(tokens.canvas).catch(() => undefined);
+  }, [tokens.canvas]);
+  return <StatusBar style={tokens.isDark ? 'light' : 'dark'} />;
+}
+
+/** The root of the app: scope, theme, snack bars, the redirect rule and the root navigator. */
+export function StoreApp() {
+  const [fontsLoaded, fontError] = useFonts(FONTS);
+  const [scope, setScope] = useState<StateScope | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    startUp()
+      // Without a readable preference store the app still runs on the default server.
+      .catch(() => createStateScope())
+      .then((created) => {
+        if (live) setScope(created);
+      });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const ready = scope !== null && (fontsLoaded || fontError !== null);
+  useEffect(() => {
+    if (ready) SplashScreen.hideAsync().catch(() => undefined);
+  }, [ready]);
+
+  if (!ready) return null;
+
+  return (
+    <StateScopeProvider scope={scope}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <QcThemeProvider interLoaded={fontsLoaded}>
+          <SnackBarHost>
+            <SystemBars />
+            <AuthRedirect />
+            <Stack screenOptions={{ headerShown: false, title: 'Ostrela Store', animation: 'fade' }} />
+          </SnackBarHost>
+        </QcThemeProvider>
+      </SafeAreaProvider>
+    </StateScopeProvider>
+  );
+}
