@@ -1,0 +1,110 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+
+import { renderWithProviders } from '../../../test-support/render';
+import { API_BASE_URL_PREF, MemoryPreferenceStore, setPreferenceStoreForTests } from '../platform/preference-store';
+import { ApiConfig } from './api-config';
+import { DevSettingsScreen, RESET_SNACK, SAVED_SNACK } from './dev-settings';
+
+const OTHER = 'http://10.0.2.2:8080/api/v1';
+
+describe('DevSettingsScreen', () => {
+  let preferences: MemoryPreferenceStore;
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    preferences = new MemoryPreferenceStore();
+    setPreferenceStoreForTests(preferences);
+    ApiConfig.baseUrl = ApiConfig.defaultBaseUrl;
+  });
+
+  afterEach(() => {
+    act(() => jest.runOnlyPendingTimers());
+    jest.useRealTimers();
+    setPreferenceStoreForTests(null);
+    ApiConfig.baseUrl = ApiConfig.defaultBaseUrl;
+  });
+
+  async function open(onClose = jest.fn()) {
+    renderWithProviders(<DevSettingsScreen onClose={onClose} />);
+    // Let the stored value be read.
+    await act(async () => undefined);
+    return onClose;
+  }
+
+  const field = () => screen.getByTestId('api-base-url');
+
+  it('shows the default in its help text and starts from the URL in force', async () => {
+    ApiConfig.baseUrl = OTHER;
+    await open();
+    expect(screen.getByText(new RegExp(`Default: ${ApiConfig.defaultBaseUrl.replace(/[.]/g, '\\.')}$`))).toBeTruthy();
+    expect(field()).toHaveDisplayValue(OTHER);
+  });
+
+  it('restores a stored URL into the field and into force', async () => {
+    await preferences.setItem(API_BASE_URL_PREF, OTHER);
+    await open();
+    expect(field()).toHaveDisplayValue(OTHER);
+    expect(ApiConfig.baseUrl).toBe(OTHER);
+  });
+
+  it('saves the trimmed URL, applies it and confirms it', async () => {
+    await open();
+    fireEvent.changeText(field(), `  ${OTHER}  `);
+    await act(async () => fireEvent.press(screen.getByText('Save')));
+
+    expect(preferences.entries.get(API_BASE_URL_PREF)).toBe(OTHER);
+    expect(ApiConfig.baseUrl).toBe(OTHER);
+    expect(screen.getByText(`Saved: ${OTHER}`)).toBeTruthy();
+    expect(screen.getByText(SAVED_SNACK)).toBeTruthy();
+  });
+
+  it.each([
+    ['Reset to default', OTHER],
+    ['Save', '   '],
+  ])('"%s" with %j goes back to the default', async (button, text) => {
+    await preferences.setItem(API_BASE_URL_PREF, OTHER);
+    await open();
+    fireEvent.changeText(field(), OTHER);
+    await act(async () => fireEvent.press(screen.getByText('Save')));
+    fireEvent.changeText(field(), text);
+
+    await act(async () => fireEvent.press(screen.getByText(button)));
+
+    expect(preferences.entries.has(API_BASE_URL_PREF)).toBe(false);
+    expect(ApiConfig.baseUrl).toBe(ApiConfig.defaultBaseUrl);
+    expect(field()).toHaveDisplayValue(ApiConfig.defaultBaseUrl);
+    expect(screen.queryByText(/^Saved: /)).toBeNull();
+    expect(screen.getByText(RESET_SNACK)).toBeTruthy();
+  });
+
+  it('keeps the URL in force when the write fails, and says so', async () => {
+    setPreferenceStoreForTests({
+      getItem: async () => null,
+      setItem: async () => {
+        throw new Error('disk full');
+      },
+      removeItem: async () => undefined,
+    });
+    await open();
+    fireEvent.changeText(field(), OTHER);
+    await act(async () => fireEvent.press(screen.getByText('Save')));
+
+    expect(ApiConfig.baseUrl).toBe(ApiConfig.defaultBaseUrl);
+    expect(screen.queryByText(/^Saved: /)).toBeNull();
+    expect(screen.getByText('Something went wrong. Please try again.')).toBeTruthy();
+  });
+
+  it('closes on the back action and on the system back, which it consumes', async () => {
+    const addListener = jest.spyOn(BackHandler, 'addEventListener');
+    const onClose = await open();
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(onClose).toHaveBeenCalledTimes(1);
+
+    const [event, handler] = addListener.mock.calls.at(-1)!;
+    expect(event).toBe('hardwareBackPress');
+    expect(handler()).toBe(true);
+    expect(onClose).toHaveBeenCalledTimes(2);
+    addListener.mockRestore();
+  });
+});

@@ -1,0 +1,75 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Button, Modal, Portal, Text } from 'react-native-paper';
+
+import { renderWithProviders } from '../../../test-support/render';
+import { useSnackBar, type SnackBar } from './snack-bar-host';
+
+describe('SnackBarHost', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    act(() => jest.runOnlyPendingTimers());
+    jest.useRealTimers();
+  });
+
+  let captured: SnackBar | null = null;
+  function Caller() {
+    captured = useSnackBar();
+    return null;
+  }
+
+  function Page() {
+    const [shown, setShown] = useState(true);
+    return (
+      <>
+        {shown ? <Caller /> : null}
+        <Button onPress={() => setShown(false)}>Leave</Button>
+      </>
+    );
+  }
+
+  it('shows a message for its display time, and a newer one replaces it', () => {
+    renderWithProviders(<Caller />);
+    act(() => captured!.show('First', 4000));
+    expect(screen.getByText('First')).toBeTruthy();
+
+    act(() => captured!.show('Second', 2000));
+    expect(screen.queryByText('First')).toBeNull();
+    expect(screen.getByText('Second')).toBeTruthy();
+
+    act(() => jest.advanceTimersByTime(1900));
+    expect(screen.getByText('Second')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByText('Second')).toBeNull();
+  });
+
+  it('shows nothing for a caller that has gone', () => {
+    renderWithProviders(<Page />);
+    const leftBehind = captured!;
+    fireEvent.press(screen.getByText('Leave'));
+    act(() => leftBehind.show('Too late', 4000));
+    expect(screen.queryByText('Too late')).toBeNull();
+  });
+
+  it('puts the message after a dialog opened before it, so it draws on top', () => {
+    function WithDialog() {
+      const [open, setOpen] = useState(false);
+      return (
+        <>
+          <Button onPress={() => setOpen(true)}>Open</Button>
+          <Portal>
+            <Modal visible={open}>
+              <Text>Dialog body</Text>
+            </Modal>
+          </Portal>
+          <Caller />
+        </>
+      );
+    }
+    renderWithProviders(<WithDialog />);
+    fireEvent.press(screen.getByText('Open'));
+    act(() => captured!.show('Saved', 4000));
+    const texts = screen.getAllByText(/Dialog body|Saved/).map((node) => node.props.children);
+    expect(texts).toEqual(['Dialog body', 'Saved']);
+  });
+});
