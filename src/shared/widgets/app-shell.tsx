@@ -52,6 +52,7 @@ export function AppShell({ children }: { children: ReactNode }) {
         style={[styles.bar, { backgroundColor: theme.qc.surface, borderTopColor: theme.qc.line }]}
         activeIndicatorStyle={{ backgroundColor: theme.colors.secondaryContainer }}
         getTestID={({ route }) => `tab-${route.key}`}
+        testID="shell-tabs"
       />
     </View>
   );
