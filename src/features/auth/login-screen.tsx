@@ -138,6 +138,7 @@ export function LoginScreen() {
                 accessibilityLabel={obscure ? 'Show password' : 'Hide password'}
                 color={tokens.inkMuted}
                 forceTextInputFocus={false}
+                style={styles.toggle}
                 testID="password-toggle"
               />
             }
@@ -198,6 +199,8 @@ const styles = StyleSheet.create({
   firstLabel: { marginTop: 32, marginBottom: 8 },
   label: { marginTop: 16, marginBottom: 8 },
   error: { marginTop: 8, color: StatusColors.bad.ink, fontSize: 12.5, lineHeight: 17 },
+  // A 48 × 48 touch target around the 24 icon.
+  toggle: { margin: 0, width: 48, height: 48, borderRadius: 24 },
   submit: { marginTop: 24 },
   settings: { marginTop: 16, alignSelf: 'center' },
 });

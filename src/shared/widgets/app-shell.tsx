@@ -1,7 +1,7 @@
 import { router, usePathname } from 'expo-router';
 import { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { BottomNavigation } from 'react-native-paper';
+import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useQcTheme } from '../../core/theme/qc-tokens';
@@ -52,6 +52,10 @@ export function AppShell({ children }: { children: ReactNode }) {
         style={[styles.bar, { backgroundColor: theme.qc.surface, borderTopColor: theme.qc.line }]}
         activeIndicatorStyle={{ backgroundColor: theme.colors.secondaryContainer }}
         getTestID={({ route }) => `tab-${route.key}`}
+        // The web build needs the selection as aria-selected; Paper passes only accessibilityState.
+        renderTouchable={({ key, route: _route, accessibilityState, ...props }) => (
+          <TouchableRipple key={key} {...props} accessibilityState={accessibilityState} aria-selected={accessibilityState?.selected} />
+        )}
         testID="shell-tabs"
       />
     </View>

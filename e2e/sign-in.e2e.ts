@@ -1,0 +1,77 @@
+import { DEMO_MANAGER, DEMO_PICKER } from '../test-support/demo-accounts';
+import { loginError, openApp, screenshot, signIn, useE2E } from './harness';
+
+describe('signing in', () => {
+  const e2e = useE2E();
+
+  it('takes the demo manager to the dashboard tab', async () => {
+    const { page, server } = e2e;
+    await openApp(page, server.origin);
+    expect(new URL(page.url()).pathname).toBe('/login');
+    await screenshot(page, 'login-light');
+
+    await signIn(page, DEMO_MANAGER);
+    await page.waitForURL('**/dashboard');
+    await expect(page.getByTestId('tab-dashboard').getAttribute('aria-selected')).resolves.toBe('true');
+    await page.getByText('Dashboard', { exact: true }).first().waitFor();
+    await screenshot(page, 'dashboard-light');
+
+    const logins = (await server.requests()).filter((r) => r.path === '/auth/login');
+    expect(logins).toEqual([expect.objectContaining({ method: 'POST', status: 200 })]);
+  });
+
+  it('shows the server message for a wrong password and keeps what was typed', async () => {
+    const { page, server } = e2e;
+    await openApp(page, server.origin);
+    await signIn(page, { email: DEMO_MANAGER.email, password: 'not-the-password' });
+
+    await expect(loginError(page).textContent()).resolves.toBe('The e-mail address or password is incorrect.');
+    await expect(page.getByTestId('login-email').inputValue()).resolves.toBe(DEMO_MANAGER.email);
+    await expect(page.getByTestId('login-password').inputValue()).resolves.toBe('not-the-password');
+    expect(new URL(page.url()).pathname).toBe('/login');
+    await screenshot(page, 'login-wrong-password');
+  });
+
+  it('refuses an account that is not a store manager', async () => {
+    const { page, server } = e2e;
+    await openApp(page, server.origin);
+    await signIn(page, DEMO_PICKER);
+
+    await expect(loginError(page).textContent()).resolves.toBe(
+      'This account is not a store manager. Sign in with a store-manager account.',
+    );
+    // Nothing of the refused session survives a reload.
+    await page.reload();
+    await page.getByTestId('login-email').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/login');
+  });
+
+  it('checks the fields before asking the server', async () => {
+    const { page, server } = e2e;
+    await openApp(page, server.origin);
+    await signIn(page, { email: '   ', password: '' });
+    await page.getByText('Enter your email address.').waitFor();
+    await page.getByText('Enter your password.').waitFor();
+    await screenshot(page, 'login-validation');
+    expect((await server.requests()).filter((r) => r.path === '/auth/login')).toHaveLength(0);
+  });
+
+  it('toggles the password with a labelled button of at least 48 by 48', async () => {
+    const { page, server } = e2e;
+    await openApp(page, server.origin);
+    await page.getByTestId('login-password').fill('secret');
+    // A text input without a type attribute shows its characters.
+    const inputType = async () => (await page.getByTestId('login-password').getAttribute('type')) ?? 'text';
+    await expect(inputType()).resolves.toBe('password');
+
+    const toggle = page.getByRole('button', { name: 'Show password' });
+    const box = await toggle.boundingBox();
+    expect(box!.width).toBeGreaterThanOrEqual(48);
+    expect(box!.height).toBeGreaterThanOrEqual(48);
+    await toggle.click();
+    await expect(inputType()).resolves.toBe('text');
+    await screenshot(page, 'login-password-shown');
+    await page.getByRole('button', { name: 'Hide password' }).click();
+    await expect(inputType()).resolves.toBe('password');
+  });
+});
