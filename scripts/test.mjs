@@ -1,5 +1,6 @@
 // `npm test`: installs what is missing, then typecheck, lint, the unit and component tests,
 // the reference server's tests, the web build with the browser tests, and the Android bundle.
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
@@ -38,8 +39,13 @@ mustRun('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
 jest('unit and component tests', 'unit.json');
 
 console.log('\n▶ reference server tests');
-const serverStatus = run('npm', ['--prefix', 'server', 'test']);
-if (serverStatus !== 0) finish(serverStatus);
+const server = spawnSync('npm', ['--prefix', 'server', 'test'], { cwd: ROOT, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
+process.stdout.write(server.stdout ?? '');
+process.stderr.write(server.stderr ?? '');
+// node's test runner closes with "ℹ pass N" / "ℹ fail N" (or "# pass N" in TAP).
+totals.passed += Number(/^[ℹ#] pass (\d+)/m.exec(server.stdout ?? '')?.[1] ?? 0);
+totals.failed += Number(/^[ℹ#] fail (\d+)/m.exec(server.stdout ?? '')?.[1] ?? 0);
+if (server.status !== 0) finish(server.status ?? 1);
 
 buildWeb();
 jest('browser tests', 'e2e.json', { STORE_E2E: '1', CHROMIUM_PATH: chromium });

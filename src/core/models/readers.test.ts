@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { decodeJson } from '../api/json';
 import { _b, _date, _i, _iOrNull, _obj, _s, strictBool, strictInt, strictString, textForm } from './readers';

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { ApiException } from '../../core/api/api-exception';
 import { AppStateError, describeError } from './error-message';

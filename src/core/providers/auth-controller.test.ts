@@ -1,0 +1,193 @@
+import { startReferenceServer, type ReferenceServer } from '../../../test-support/reference-server';
+import { DEMO_MANAGER, DEMO_PICKER } from '../../../test-support/demo-accounts';
+import { ApiClient } from '../api/api-client';
+import { ApiConfig } from '../api/api-config';
+import { AuthRepository } from '../api/repositories';
+import { SessionStore } from '../api/session-store';
+import { AppStateError } from '../../features/common/error-message';
+import { MemorySecureStore } from '../platform/key-value-store';
+import { AuthController, AuthState, ROLE_REFUSED } from './auth-controller';
+
+let server: ReferenceServer;
+let storage: MemorySecureStore;
+let expiries: number;
+const controllers: AuthController[] = [];
+
+beforeAll(async () => {
+  server = await startReferenceServer();
+});
+afterAll(() => server.stop());
+
+beforeEach(async () => {
+  await server.reset();
+  ApiConfig.baseUrl = server.baseUrl;
+  storage = new MemorySecureStore();
+  SessionStore.resetForTests(storage).onExpired(() => {
+    expiries += 1;
+  });
+  expiries = 0;
+  ApiClient.resetForTests();
+});
+afterEach(() => controllers.splice(0).forEach((c) => c.dispose()));
+
+function controller(): AuthController {
+  const created = new AuthController(new AuthRepository(ApiClient.instance));
+  controllers.push(created);
+  return created;
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+
+/** Signs in through the server and leaves the tokens in the secure store, as a previous run would. */
+async function storedSession(): Promise<void> {
+  await new AuthRepository(ApiClient.instance).login(DEMO_MANAGER.email, DEMO_MANAGER.password);
+  await settle();
+  SessionStore.resetForTests(storage).onExpired(() => {
+    expiries += 1;
+  });
+  await server.clearRequests();
+}
+
+describe('restore at start-up', () => {
+  test('without stored tokens: signed out, no request', async () => {
+    const auth = controller();
+    expect(auth.state).toBe(AuthState.restoring);
+    await auth.restored;
+    expect(auth.state).toBe(AuthState.signedOut);
+    expect(await server.requests()).toEqual([]);
+  });
+
+  test('with stored tokens: signed in with the profile', async () => {
+    await storedSession();
+    const auth = controller();
+    await auth.restored;
+    expect(auth.state).toMatchObject({ isAuthenticated: true, user: { email: DEMO_MANAGER.email } });
+  });
+
+  test('the server refusing both the profile and the refresh: session expired, entries deleted, one expiry event', async () => {
+    await storedSession();
+    await server.revokeSessions(DEMO_MANAGER.email);
+    const auth = controller();
+    await auth.restored;
+    await settle();
+    expect(auth.state).toBe(AuthState.sessionExpired);
+    expect(storage.entries.size).toBe(0);
+    expect(expiries).toBe(1);
+    const paths = (await server.requests()).map((r) => `${r.method} ${r.path} ${r.status}`);
+    expect(paths).toEqual(['GET /auth/me 401', 'POST /auth/refresh 401']);
+  });
+
+  test('an expired access token is refreshed on the way', async () => {
+    await storedSession();
+    await server.expireSessions(DEMO_MANAGER.email);
+    const auth = controller();
+    await auth.restored;
+    expect(auth.state.isAuthenticated).toBe(true);
+  });
+
+  test('a 403 for the profile ends in session expired too', async () => {
+    await storedSession();
+    await server.override({ path: '/auth/me', status: 403, body: { message: 'No.' } });
+    const auth = controller();
+    await auth.restored;
+    expect(auth.state).toBe(AuthState.sessionExpired);
+    expect(storage.entries.size).toBe(0);
+  });
+
+  test('server unreachable: signed out, tokens kept', async () => {
+    await storedSession();
+    ApiConfig.baseUrl = 'http://127.0.0.1:9/api/v1';
+    const auth = controller();
+    await auth.restored;
+    expect(auth.state).toBe(AuthState.signedOut);
+    expect(storage.entries.get('store.access_token')).toEqual(expect.any(String));
+    expect(storage.entries.get('store.refresh_token')).toEqual(expect.any(String));
+  });
+
+  test('a secure store that cannot be read: signed out', async () => {
+    storage.getItem = () => Promise.reject(new Error('keystore unavailable'));
+    const auth = controller();
+    await auth.restored;
+    expect(auth.state).toBe(AuthState.signedOut);
+  });
+});
+
+describe('sign-in', () => {
+  test.each<[string, (user: object) => object]>([
+    ['the token beside the user', (user) => ({ accessToken: 'tok-1', user })],
+    ['the user object itself with the token', (user) => ({ ...user, accessToken: 'tok-1' })],
+  ])('accepts %s', async (_name, shape) => {
+    const user = { id: 'u1', email: 'm@example.com', firstName: 'Mira', lastName: 'Rao', role: 'STORE_MANAGER', managedDarkStoreId: 7 };
+    await server.override({ method: 'POST', path: '/auth/login', status: 200, body: shape(user) });
+    const auth = controller();
+    await auth.restored;
+    await auth.login('m@example.com', 'pw');
+    expect(auth.state).toMatchObject({ isAuthenticated: true, user: { id: 'u1', role: 'STORE_MANAGER', managedDarkStoreId: '7' } });
+    expect(SessionStore.instance.accessToken).toBe('tok-1');
+  });
+
+  test('a role written in lower case is refused and nothing is stored', async () => {
+    await server.override({
+      method: 'POST',
+      path: '/auth/login',
+      status: 200,
+      body: { accessToken: 'tok-2', user: { id: 'u2', role: 'store_manager' } },
+    });
+    const auth = controller();
+    await auth.restored;
+    await expect(auth.login('m@example.com', 'pw')).rejects.toEqual(new AppStateError(ROLE_REFUSED));
+    expect(auth.state).toBe(AuthState.signedOut);
+    expect(SessionStore.instance.accessToken).toBeNull();
+    expect(storage.entries.size).toBe(0);
+  });
+
+  test('an account of another role is refused by the real server too', async () => {
+    const auth = controller();
+    await auth.restored;
+    await expect(auth.login(DEMO_PICKER.email, DEMO_PICKER.password)).rejects.toBeInstanceOf(AppStateError);
+    expect(storage.entries.size).toBe(0);
+  });
+
+  test('wrong credentials leave the state unchanged and raise the server message', async () => {
+    const auth = controller();
+    await auth.restored;
+    await expect(auth.login(DEMO_MANAGER.email, 'wrong password')).rejects.toMatchObject({ statusCode: 401 });
+    expect(auth.state).toBe(AuthState.signedOut);
+  });
+
+  test('an answer without a token', async () => {
+    await server.override({ method: 'POST', path: '/auth/login', status: 200, body: { user: { id: 'u', role: 'ADMIN' } } });
+    const auth = controller();
+    await auth.restored;
+    await expect(auth.login('a@b', 'c')).rejects.toMatchObject({ statusCode: null, message: 'Sign-in did not return an access token.' });
+  });
+});
+
+describe('sign-out and expiry', () => {
+  test('sign-out with the server down still ends signed out', async () => {
+    const auth = controller();
+    await auth.restored;
+    await auth.login(DEMO_MANAGER.email, DEMO_MANAGER.password);
+    ApiConfig.baseUrl = 'http://127.0.0.1:9/api/v1';
+    await auth.logout();
+    expect(auth.state).toBe(AuthState.signedOut);
+    expect(storage.entries.size).toBe(0);
+  });
+
+  test('a session the server ends moves to session expired; a late 401 after sign-out does not', async () => {
+    const auth = controller();
+    await auth.restored;
+    await auth.login(DEMO_MANAGER.email, DEMO_MANAGER.password);
+    await server.revokeSessions(DEMO_MANAGER.email);
+    await ApiClient.instance.get('/store/me', (b) => b).catch(() => undefined);
+    await settle();
+    expect(auth.state).toBe(AuthState.sessionExpired);
+
+    await auth.login(DEMO_MANAGER.email, DEMO_MANAGER.password);
+    await auth.logout();
+    await ApiClient.instance.get('/store/me', (b) => b).catch(() => undefined);
+    await settle();
+    expect(auth.state).toBe(AuthState.signedOut);
+    expect(expiries).toBe(1);
+  });
+});
