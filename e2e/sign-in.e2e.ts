@@ -46,6 +46,18 @@ describe('signing in', () => {
     expect(new URL(page.url()).pathname).toBe('/login');
   });
 
+  it('shows a spinner in the disabled button while the server answers', async () => {
+    const { page, server } = e2e;
+    await server.override({ method: 'POST', path: '/auth/login', delayMs: 1500 });
+    await openApp(page, server.origin);
+    await signIn(page, DEMO_MANAGER);
+
+    await page.getByTestId('login-submit-busy').waitFor();
+    await expect(page.getByTestId('login-submit').isDisabled()).resolves.toBe(true);
+    await screenshot(page, 'login-busy');
+    await page.waitForURL('**/dashboard');
+  });
+
   it('checks the fields before asking the server', async () => {
     const { page, server } = e2e;
     await openApp(page, server.origin);

@@ -1,7 +1,7 @@
 // Paper components dressed with the house styles where Paper's theme alone cannot carry them.
 import { forwardRef, useState, type ComponentProps, type ReactNode } from 'react';
-import { StyleSheet, type TextInput as NativeTextInput } from 'react-native';
-import { Appbar, Button, Card, Divider, Text, TextInput } from 'react-native-paper';
+import { StyleSheet, View, type StyleProp, type TextInput as NativeTextInput, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Card, Divider, Text, TextInput } from 'react-native-paper';
 
 import { ROLE_INK, useQcTheme } from './qc-tokens';
 
@@ -16,19 +16,40 @@ export function QcText({ variant = 'bodyMedium', style, ...rest }: TextProps) {
 
 type ButtonProps = Omit<ComponentProps<typeof Button>, 'mode'>;
 
-/** The filled brand button: pill shape, 18/14 padding, 14.5 bold label, flat. */
-export function PrimaryButton({ style, contentStyle, labelStyle, ...rest }: ButtonProps) {
+/**
+ * The filled brand button: pill shape, 18/14 padding, 14.5 bold label, flat. While `busy` it
+ * cannot be pressed and shows a white spinner in place of its label, on the brand fill and at
+ * the size the label gave it.
+ */
+export function PrimaryButton({
+  busy = false,
+  disabled,
+  style,
+  contentStyle,
+  labelStyle,
+  testID,
+  ...rest
+}: Omit<ButtonProps, 'style'> & { busy?: boolean; style?: StyleProp<ViewStyle> }) {
   const theme = useQcTheme();
   return (
-    <Button
-      mode="contained"
-      buttonColor={theme.qc.brand}
-      textColor={theme.onBrand}
-      style={[styles.pill, style]}
-      contentStyle={[styles.primaryContent, contentStyle]}
-      labelStyle={[styles.primaryLabel, labelStyle]}
-      {...rest}
-    />
+    <View style={style}>
+      <Button
+        mode="contained"
+        buttonColor={theme.qc.brand}
+        textColor={theme.onBrand}
+        disabled={disabled || busy}
+        style={[styles.pill, busy && { backgroundColor: theme.qc.brand }]}
+        contentStyle={[styles.primaryContent, contentStyle]}
+        labelStyle={[styles.primaryLabel, labelStyle, busy && styles.hiddenLabel]}
+        testID={testID}
+        {...rest}
+      />
+      {busy ? (
+        <View style={styles.spinner} pointerEvents="none">
+          <ActivityIndicator size={18} color="#ffffff" testID={testID ? `${testID}-busy` : undefined} />
+        </View>
+      ) : null}
+    </View>
   );
 }
 
@@ -137,6 +158,8 @@ const styles = StyleSheet.create({
   pill: { borderRadius: 999 },
   primaryContent: { paddingHorizontal: 18, paddingVertical: 14 },
   primaryLabel: { fontSize: 14.5, lineHeight: 20, marginHorizontal: 0, marginVertical: 0 },
+  hiddenLabel: { opacity: 0 },
+  spinner: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
   outlinedContent: { paddingHorizontal: 16, paddingVertical: 12 },
   bareLabel: { marginHorizontal: 0, marginVertical: 0 },
   fieldContent: { paddingHorizontal: 14 },

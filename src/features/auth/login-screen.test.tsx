@@ -66,8 +66,7 @@ describe('LoginScreen', () => {
     fireEvent.press(submitButton());
 
     expect(auth.logins).toEqual([{ email: 'manager@example.com', password: ' ' }]);
-    expect(screen.getByTestId('login-busy')).toBeTruthy();
-    expect(screen.queryByText('Sign in')).toBeNull();
+    expect(screen.getByTestId('login-submit-busy')).toBeTruthy();
     expect(submitButton()).toBeDisabled();
 
     // The button is the only thing busy blocks: the keyboard's done key may try again.
@@ -75,7 +74,7 @@ describe('LoginScreen', () => {
     expect(auth.logins).toHaveLength(2);
 
     await act(async () => auth.pending.forEach((p) => p.resolve()));
-    expect(screen.queryByTestId('login-busy')).toBeNull();
+    expect(screen.queryByTestId('login-submit-busy')).toBeNull();
     expect(submitButton()).not.toBeDisabled();
   });
 

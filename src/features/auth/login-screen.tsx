@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { ActivityIndicator, HelperText, TextInput } from 'react-native-paper';
+import { HelperText, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DevSettingsScreen } from '../../core/api/dev-settings';
@@ -66,7 +66,11 @@ export function LoginScreen() {
   };
 
   return (
-    <SafeAreaView style={[styles.safe, { backgroundColor: tokens.canvas }]} edges={['top', 'bottom', 'left', 'right']}>
+    <SafeAreaView
+      style={[styles.safe, { backgroundColor: tokens.canvas }]}
+      edges={['top', 'bottom', 'left', 'right']}
+      testID="login-screen"
+    >
       <KeyboardAvoidingView style={styles.safe} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
           <View style={[styles.mark, { backgroundColor: tokens.brand }]}>
@@ -157,14 +161,12 @@ export function LoginScreen() {
 
           <PrimaryButton
             onPress={() => void submit()}
-            disabled={busy}
-            // Keeps the brand fill while busy so the white spinner stays visible.
-            buttonColor={tokens.brand}
+            busy={busy}
             style={styles.submit}
             accessibilityLabel={busy ? 'Signing in' : 'Sign in'}
             testID="login-submit"
           >
-            {busy ? <ActivityIndicator size={18} color="#ffffff" testID="login-busy" /> : 'Sign in'}
+            Sign in
           </PrimaryButton>
 
           <QcTextButton style={styles.settings} onPress={() => setSettingsOpen(true)}>

@@ -1,0 +1,103 @@
+import type { Page } from 'playwright-core';
+
+import { DEMO_MANAGER } from '../test-support/demo-accounts';
+import { openApp, screenshot, signIn, useE2E } from './harness';
+
+const EXPIRED = 'Your session expired. Sign in again to carry on.';
+
+const pathname = (page: Page) => new URL(page.url()).pathname;
+
+describe('a signed-in session', () => {
+  const e2e = useE2E();
+
+  async function signedIn(page: Page) {
+    await openApp(page, e2e.server.origin);
+    await signIn(page, DEMO_MANAGER);
+    await page.waitForURL('**/dashboard');
+  }
+
+  it('moves between the four tabs and signs out', async () => {
+    const { page } = e2e;
+    await signedIn(page);
+
+    const tabs: [string, string, string][] = [
+      ['orders', '/orders', 'Orders'],
+      ['assortment', '/assortment', 'Assortment'],
+      ['slots', '/slots', 'Delivery slots'],
+      ['dashboard', '/dashboard', 'Dashboard'],
+    ];
+    for (const [key, path, title] of tabs) {
+      await page.getByTestId(`tab-${key}`).click();
+      await page.waitForURL(`**${path}`);
+      await page.getByText(title, { exact: true }).first().waitFor();
+      await expect(page.getByTestId(`tab-${key}`).getAttribute('aria-selected')).resolves.toBe('true');
+      await screenshot(page, `${key}-light`);
+    }
+
+    const logout = page.getByRole('button', { name: 'Log out' });
+    const box = await logout.boundingBox();
+    expect(box!.width).toBeGreaterThanOrEqual(48);
+    expect(box!.height).toBeGreaterThanOrEqual(48);
+    await logout.click();
+    await page.waitForURL('**/login');
+    await page.getByTestId('login-email').waitFor();
+    // A sign-out is not an expiry.
+    await expect(page.getByText(EXPIRED).count()).resolves.toBe(0);
+
+    const logouts = (await e2e.server.requests()).filter((r) => r.path === '/auth/logout');
+    expect(logouts).toEqual([expect.objectContaining({ method: 'POST', hasAuthorization: true })]);
+  });
+
+  it('survives a reload: the stored session is restored', async () => {
+    const { page } = e2e;
+    await signedIn(page);
+    await page.getByTestId('tab-orders').click();
+    await page.waitForURL('**/orders');
+    await page.reload();
+    await page.getByTestId('shell-tabs').waitFor();
+    expect(pathname(page)).toBe('/orders');
+  });
+
+  it('brings the login screen with the notice once the server has revoked the session', async () => {
+    const { page, server } = e2e;
+    await signedIn(page);
+    await page.getByTestId('tab-slots').click();
+    await page.waitForURL('**/slots');
+
+    await server.revokeSessions(DEMO_MANAGER.email);
+    // The placeholder tabs ask nothing of the server; a reload restores the session, and fails.
+    await page.reload();
+    await page.getByText(EXPIRED).waitFor();
+    expect(pathname(page)).toBe('/login');
+    await screenshot(page, 'login-session-expired');
+
+    // A failed attempt replaces the notice with its error; the next good one lands on the dashboard.
+    await signIn(page, { email: DEMO_MANAGER.email, password: 'wrong' });
+    await page.getByTestId('login-error').waitFor();
+    await expect(page.getByText(EXPIRED).count()).resolves.toBe(0);
+    await page.getByTestId('login-password').fill(DEMO_MANAGER.password);
+    await page.getByTestId('login-submit').click();
+    await page.waitForURL('**/dashboard');
+    await page.getByTestId('shell-tabs').waitFor();
+  });
+
+  it('sends a signed-out visitor of an order page to the login screen', async () => {
+    const { page, server } = e2e;
+    await openApp(page, server.origin, '/orders/ord_1');
+    await page.waitForURL('**/login');
+    await page.getByTestId('login-email').waitFor();
+  });
+
+  it('shows an order page over the shell and lands on the dashboard from /login when signed in', async () => {
+    const { page, server } = e2e;
+    await signedIn(page);
+    await page.goto(`${server.origin}/orders/ord_1`);
+    await page.getByText('Order ord_1').waitFor();
+    await expect(page.getByTestId('shell-tabs').count()).resolves.toBe(0);
+    await screenshot(page, 'order-detail-light');
+
+    await page.goto(`${server.origin}/login`);
+    await page.waitForURL('**/dashboard');
+    await page.getByTestId('shell-tabs').waitFor();
+  });
+});
