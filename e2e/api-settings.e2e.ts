@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import type { ReferenceServer } from '../test-support/reference-server';
 import { DEMO_MANAGER } from '../test-support/demo-accounts';
-import { openApp, screenshot, signIn, startAppServer, useE2E } from './harness';
+import { openApp, screenshot, signIn, startAppServer, useE2E, waitForRequest } from './harness';
 
 describe('API settings', () => {
   const e2e = useE2E();
@@ -53,7 +53,10 @@ describe('API settings', () => {
     // The choice outlives a restart of the app.
     await page.reload();
     await page.getByTestId('shell-tabs').waitFor();
-    expect((await other.requests()).some((r) => r.path === '/auth/me')).toBe(true);
+    // The shell shows while the session is restored; the restore asks the saved server.
+    await waitForRequest(other, '/auth/me');
+    expect((await other.requests()).filter((r) => r.path === '/auth/me')).toEqual([expect.objectContaining({ status: 200 })]);
+    expect((await server.requests()).filter((r) => r.path === '/auth/me')).toHaveLength(0);
   });
 
   it('goes back to the default with "Reset to default" and with an empty field', async () => {

@@ -125,3 +125,12 @@ export async function signIn(page: Page, account: { email: string; password: str
 }
 
 export const loginError = (page: Page) => page.getByTestId('login-error');
+
+/** Waits until `server` has logged a request to `path` (after /api/v1), for up to `timeoutMs`. */
+export async function waitForRequest(server: ReferenceServer, path: string, timeoutMs = 5000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  while (!(await server.requests()).some((r) => r.path === path)) {
+    if (Date.now() > until) throw new Error(`No request to ${path} within ${timeoutMs} ms.`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}

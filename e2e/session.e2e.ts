@@ -53,9 +53,13 @@ describe('a signed-in session', () => {
     await signedIn(page);
     await page.getByTestId('tab-orders').click();
     await page.waitForURL('**/orders');
+    const restored = page.waitForResponse((r) => r.url().endsWith('/api/v1/auth/me'));
     await page.reload();
-    await page.getByTestId('shell-tabs').waitFor();
+    await expect(restored.then((r) => r.status())).resolves.toBe(200);
+    // Give a wrong redirect the time to happen.
+    await page.waitForTimeout(500);
     expect(pathname(page)).toBe('/orders');
+    await page.getByTestId('shell-tabs').waitFor();
   });
 
   it('brings the login screen with the notice once the server has revoked the session', async () => {

@@ -9,8 +9,13 @@ describe('signing in', () => {
     await openApp(page, server.origin);
     expect(new URL(page.url()).pathname).toBe('/login');
     await screenshot(page, 'login-light');
+    await expect(page.getByTestId('login-email').evaluate((e) => e === document.activeElement)).resolves.toBe(true);
 
-    await signIn(page, DEMO_MANAGER);
+    // The keyboard alone: the e-mail field is focused, "next" moves on, "done" signs in.
+    await page.keyboard.type(DEMO_MANAGER.email);
+    await page.keyboard.press('Enter');
+    await page.keyboard.type(DEMO_MANAGER.password);
+    await page.keyboard.press('Enter');
     await page.waitForURL('**/dashboard');
     await expect(page.getByTestId('tab-dashboard').getAttribute('aria-selected')).resolves.toBe('true');
     await page.getByText('Dashboard', { exact: true }).first().waitFor();

@@ -1,10 +1,11 @@
 import { router, usePathname } from 'expo-router';
-import { type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useQcTheme } from '../../core/theme/qc-tokens';
+import { useSnackBarOffset } from './snack-bar-host';
 
 interface ShellTab {
   key: string;
@@ -34,30 +35,34 @@ export function AppShell({ children }: { children: ReactNode }) {
   const theme = useQcTheme();
   const insets = useSafeAreaInsets();
   const index = indexFor(usePathname());
+  const [barHeight, setBarHeight] = useState(0);
+  useSnackBarOffset(barHeight);
 
   return (
     <View style={[styles.root, { backgroundColor: theme.qc.canvas }]}>
       <View style={styles.content}>{children}</View>
-      <BottomNavigation.Bar
-        navigationState={{ index, routes: SHELL_TABS as ShellTab[] }}
-        // Replacing keeps no history and unmounts the tab that is left.
-        onTabPress={({ route }) => {
-          if (route.key !== SHELL_TABS[index].key) router.replace((route as ShellTab).path);
-        }}
-        shifting={false}
-        labeled
-        activeColor={theme.qc.brand}
-        inactiveColor={theme.qc.inkMuted}
-        safeAreaInsets={{ bottom: insets.bottom }}
-        style={[styles.bar, { backgroundColor: theme.qc.surface, borderTopColor: theme.qc.line }]}
-        activeIndicatorStyle={{ backgroundColor: theme.colors.secondaryContainer }}
-        getTestID={({ route }) => `tab-${route.key}`}
-        // The web build needs the selection as aria-selected; Paper passes only accessibilityState.
-        renderTouchable={({ key, route: _route, accessibilityState, ...props }) => (
-          <TouchableRipple key={key} {...props} accessibilityState={accessibilityState} aria-selected={accessibilityState?.selected} />
-        )}
-        testID="shell-tabs"
-      />
+      <View onLayout={(e) => setBarHeight(e.nativeEvent.layout.height)}>
+        <BottomNavigation.Bar
+          navigationState={{ index, routes: SHELL_TABS as ShellTab[] }}
+          // Replacing keeps no history and unmounts the tab that is left.
+          onTabPress={({ route }) => {
+            if (route.key !== SHELL_TABS[index].key) router.replace((route as ShellTab).path);
+          }}
+          shifting={false}
+          labeled
+          activeColor={theme.qc.brand}
+          inactiveColor={theme.qc.inkMuted}
+          safeAreaInsets={{ bottom: insets.bottom }}
+          style={[styles.bar, { backgroundColor: theme.qc.surface, borderTopColor: theme.qc.line }]}
+          activeIndicatorStyle={{ backgroundColor: theme.colors.secondaryContainer }}
+          getTestID={({ route }) => `tab-${route.key}`}
+          // The web build needs the selection as aria-selected; Paper passes only accessibilityState.
+          renderTouchable={({ key, route: _route, accessibilityState, ...props }) => (
+            <TouchableRipple key={key} {...props} accessibilityState={accessibilityState} aria-selected={accessibilityState?.selected} />
+          )}
+          testID="shell-tabs"
+        />
+      </View>
     </View>
   );
 }

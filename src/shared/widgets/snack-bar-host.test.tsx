@@ -1,9 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { Button, Modal, Portal, Text } from 'react-native-paper';
 
 import { renderWithProviders } from '../../../test-support/render';
-import { useSnackBar, type SnackBar } from './snack-bar-host';
+import { useSnackBar, useSnackBarOffset, type SnackBar } from './snack-bar-host';
 
 describe('SnackBarHost', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -71,5 +73,33 @@ describe('SnackBarHost', () => {
     act(() => captured!.show('Saved', 4000));
     const texts = screen.getAllByText(/Dialog body|Saved/).map((node) => node.props.children);
     expect(texts).toEqual(['Dialog body', 'Saved']);
+  });
+
+  it('keeps messages above a bottom bar while the bar is shown', () => {
+    const liftOf = (text: string) => {
+      let node: ReactTestInstance | null = screen.getByText(text);
+      while (node && StyleSheet.flatten(node.props.style)?.paddingBottom === undefined) node = node.parent;
+      return node ? StyleSheet.flatten(node.props.style).paddingBottom : undefined;
+    };
+    function Bar() {
+      useSnackBarOffset(80);
+      return null;
+    }
+    function Shell() {
+      const [bar, setBar] = useState(true);
+      return (
+        <>
+          {bar ? <Bar /> : null}
+          <Button onPress={() => setBar(false)}>Hide bar</Button>
+          <Caller />
+        </>
+      );
+    }
+    renderWithProviders(<Shell />);
+    act(() => captured!.show('Above the bar', 4000));
+    expect(liftOf('Above the bar')).toBe(80);
+
+    fireEvent.press(screen.getByText('Hide bar'));
+    expect(liftOf('Above the bar')).toBe(0);
   });
 });

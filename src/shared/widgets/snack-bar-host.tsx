@@ -17,6 +17,8 @@ export interface SnackBar {
 }
 
 const SnackContext = createContext<SnackBar | null>(null);
+// Lets a bottom bar keep the messages above itself.
+const OffsetContext = createContext<(height: number) => void>(() => undefined);
 
 /**
  * Shows one message at a time at the bottom of the screen. Each message mounts its own Portal,
@@ -24,6 +26,7 @@ const SnackContext = createContext<SnackBar | null>(null);
  */
 export function SnackBarHost({ children }: { children: ReactNode }) {
   const [message, setMessage] = useState<SnackMessage | null>(null);
+  const [bottomOffset, setBottomOffset] = useState(0);
   const nextId = useRef(1);
   const insets = useSafeAreaInsets();
 
@@ -36,14 +39,14 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
 
   return (
     <SnackContext.Provider value={host}>
-      {children}
+      <OffsetContext.Provider value={setBottomOffset}>{children}</OffsetContext.Provider>
       {message ? (
         <Portal key={message.id}>
           <Snackbar
             visible
             duration={message.durationMs}
             onDismiss={() => dismiss(message.id)}
-            wrapperStyle={[styles.wrapper, { paddingBottom: insets.bottom }]}
+            wrapperStyle={[styles.wrapper, { paddingBottom: bottomOffset > 0 ? bottomOffset : insets.bottom }]}
           >
             {message.text}
           </Snackbar>
@@ -75,6 +78,15 @@ export function useSnackBar(): SnackBar {
     }),
     [host],
   );
+}
+
+/** Keeps snack bars above a bar of `height` at the bottom of the screen while the caller is shown. */
+export function useSnackBarOffset(height: number): void {
+  const setOffset = useContext(OffsetContext);
+  useEffect(() => {
+    setOffset(height);
+    return () => setOffset(0);
+  }, [height, setOffset]);
 }
 
 const styles = StyleSheet.create({
