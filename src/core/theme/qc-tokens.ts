@@ -127,18 +127,18 @@ function buildFonts(interLoaded: boolean): MD3Theme['fonts'] {
   const fonts = { ...base } as Record<string, MD3Theme['fonts'][TypeRole]>;
   for (const role of Object.keys(base) as (TypeRole | 'default')[]) {
     if (role === 'default') continue;
-    const spec = TYPE_SCALE[role];
+    const house = TYPE_SCALE[role];
     const current = base[role];
-    const weight = spec ? String(spec.weight) : current.fontWeight;
-    const fontSize = spec?.fontSize ?? current.fontSize;
-    const lineHeight = spec
-      ? Math.round(fontSize * (spec.lineHeight ?? 1.25) * 10) / 10
+    const weight = house ? String(house.weight) : current.fontWeight;
+    const fontSize = house?.fontSize ?? current.fontSize;
+    const lineHeight = house
+      ? Math.round(fontSize * (house.lineHeight ?? 1.25) * 10) / 10
       : current.lineHeight;
     fonts[role] = {
       ...current,
       fontSize,
       lineHeight,
-      letterSpacing: spec?.letterSpacing ?? current.letterSpacing,
+      letterSpacing: house?.letterSpacing ?? current.letterSpacing,
       fontFamily: interLoaded ? interFamily(weight) : current.fontFamily,
       fontWeight: (interLoaded ? '400' : weight) as MD3Theme['fonts'][TypeRole]['fontWeight'],
     };
@@ -149,6 +149,9 @@ function buildFonts(interLoaded: boolean): MD3Theme['fonts'] {
   };
 }
 
+// Built once: the appearance animation makes a theme for every frame.
+const FONTS = { inter: buildFonts(true), platform: buildFonts(false) };
+
 /** The Paper theme of a set of tokens; also used for the frames of the appearance animation. */
 export function themeFromTokens(tokens: QcTokens, options: { interLoaded?: boolean } = {}): QcTheme {
   const base = tokens.isDark ? MD3DarkTheme : MD3LightTheme;
@@ -158,7 +161,7 @@ export function themeFromTokens(tokens: QcTokens, options: { interLoaded?: boole
     ...base,
     dark: tokens.isDark,
     roundness: 4,
-    fonts: buildFonts(options.interLoaded ?? true),
+    fonts: options.interLoaded === false ? FONTS.platform : FONTS.inter,
     colors: {
       ...base.colors,
       primary: tokens.brand,
