@@ -17,7 +17,7 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 import { createStateScope, StateScopeProvider, type StateScope } from './core/providers/scope';
 import { startUp } from './core/startup';
 import { QcThemeProvider } from './core/theme/qc-theme-provider';
-import { useQcTokens } from './core/theme/qc-tokens';
+import { QcTokens, useQcTokens } from './core/theme/qc-tokens';
 import { AuthRedirect } from './router/app-router';
 import { SnackBarHost } from './shared/widgets/snack-bar-host';
 
@@ -35,11 +35,12 @@ const FONTS = {
 
 /** Status bar icons and the window background follow the appearance. */
 function SystemBars() {
-  const tokens = useQcTokens();
+  const { isDark } = useQcTokens();
   useEffect(() => {
-    SystemUI.setBackgroundColorAsync(tokens.canvas).catch(() => undefined);
-  }, [tokens.canvas]);
-  return <StatusBar style={tokens.isDark ? 'light' : 'dark'} />;
+    // Once per appearance, not for every frame of its animation.
+    SystemUI.setBackgroundColorAsync((isDark ? QcTokens.dark : QcTokens.light).canvas).catch(() => undefined);
+  }, [isDark]);
+  return <StatusBar style={isDark ? 'light' : 'dark'} />;
 }
 
 /** The root of the app: scope, theme, snack bars, the redirect rule and the root navigator. */
