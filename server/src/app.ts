@@ -154,7 +154,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     demoSignIns() {
       const has = db.prepare('SELECT 1 FROM users WHERE email = ?');
       return SEED_ACCOUNTS.filter((a) => has.get(a.email.toLowerCase())).map(
-        (a) => `Demo sign-in (${a.label}): ${a.email} / ${a.password}`,
+        (a) => `Demo sign-in: ${a.email} / ${a.password} (${a.label})`,
       );
     },
   };

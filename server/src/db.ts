@@ -125,7 +125,8 @@ CREATE TABLE assortment (
   search_key TEXT NOT NULL,
   PRIMARY KEY (store_id, variant_id)
 );
-CREATE INDEX assortment_by_store_name ON assortment(store_id, product_name COLLATE NOCASE, variant_name COLLATE NOCASE, variant_id);
+-- Name order for paging; carrying search_key lets a search scan the index alone.
+CREATE INDEX assortment_by_store_name ON assortment(store_id, product_name COLLATE NOCASE, variant_name COLLATE NOCASE, variant_id, search_key);
 `;
 
 export const DATA_TABLES = ['refresh_tokens', 'sessions', 'orders', 'slots', 'slot_days', 'assortment', 'riders', 'users', 'stores'];

@@ -48,7 +48,7 @@ export const SEED_ACCOUNTS: readonly SeedAccount[] = [
     lastName: 'Desai',
     role: 'ADMIN',
     storeId: null,
-    label: 'admin (works on the first store)',
+    label: 'admin, works on the first store',
   },
   {
     id: 'usr-suresh',
@@ -58,7 +58,7 @@ export const SEED_ACCOUNTS: readonly SeedAccount[] = [
     lastName: 'Gowda',
     role: 'PICKER',
     storeId: DEMO_STORE_ID,
-    label: 'picker (not a manager role)',
+    label: 'picker, a role the app refuses',
   },
 ];
 

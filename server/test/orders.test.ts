@@ -64,12 +64,14 @@ describe('orders', () => {
     const onTime = await detail('ord-hsr-1001');
     assert.deepEqual([onTime.ageMin, onTime.minutesToPromise, onTime.isBreached], [30, 0, false]);
 
-    h.clock.advance(61_000);
+    h.clock.advance(1_000); // a second past the promise
     const late = await detail('ord-hsr-1001');
-    assert.deepEqual([late.ageMin, late.minutesToPromise, late.isBreached], [31, -2, true]);
+    assert.deepEqual([late.ageMin, late.minutesToPromise, late.isBreached], [30, -1, true]);
     const board = (await h.get('/store/orders/board', { token })).json;
     const row = board.columns[0].orders.find((o: any) => o.id === 'ord-hsr-1001');
-    assert.deepEqual([row.ageMin, row.minutesToPromise, row.isBreached], [31, -2, true]);
+    assert.deepEqual([row.ageMin, row.minutesToPromise, row.isBreached], [30, -1, true]);
+    h.clock.advance(60_000);
+    assert.deepEqual([(await detail('ord-hsr-1001')).ageMin, (await detail('ord-hsr-1001')).minutesToPromise], [31, -2]);
   });
 
   test('a closed order keeps the figures it had when it closed', async () => {
