@@ -9,6 +9,8 @@ import { describe, test } from 'node:test';
 const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const REPO_DIR = path.resolve(SERVER_DIR, '..');
 const MAIN = path.join(SERVER_DIR, 'src/main.ts');
+// This package's own tsx, wherever the process starts.
+const TSX = import.meta.resolve('tsx');
 
 interface Running {
   child: ChildProcess;
@@ -19,7 +21,7 @@ interface Running {
 }
 
 function run(env: Record<string, string>, cwd = REPO_DIR): Promise<Running> {
-  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+  const child = spawn(process.execPath, ['--import', TSX, MAIN], {
     cwd,
     env: { PATH: process.env.PATH ?? '', HOME: process.env.HOME ?? '', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
