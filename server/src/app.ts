@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { apiRoutes } from './api.ts';
 import { systemClock, type Clock } from './clock.ts';
@@ -78,7 +78,16 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     testState.clear();
   };
 
-  const app = Fastify({ logger: false, trustProxy: settings.trustProxy, bodyLimit: 2 * 1024 * 1024, forceCloseConnections: true });
+  const app = Fastify({
+    logger: false,
+    trustProxy: settings.trustProxy,
+    bodyLimit: 2 * 1024 * 1024,
+    forceCloseConnections: true,
+    // A path that cannot be percent-decoded never reaches routing.
+    frameworkErrors: (_err, _req, reply: FastifyReply) => {
+      reply.code(400).send({ message: 'The address of the request is not valid.' });
+    },
+  });
 
   // An empty body with a JSON content type reads as no body: clients send that for bodiless POSTs.
   app.removeContentTypeParser('application/json');

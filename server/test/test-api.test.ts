@@ -18,18 +18,26 @@ describe('test endpoints are off unless asked for', () => {
 });
 
 /** Times a raw request: when the headers came, and when the body was complete. */
-function timedGet(origin: string, path: string, token: string): Promise<{ status: number; headersAt: number; firstChunkAt: number; endAt: number; body: string }> {
+function timedGet(
+  origin: string,
+  path: string,
+  token: string,
+): Promise<{ status: number; headersAt: number; firstChunkAt: number; firstChunkLength: number; endAt: number; body: string }> {
   return new Promise((resolve, reject) => {
     const t0 = Date.now();
     const req = http.get(`${origin}${path}`, { headers: { authorization: `Bearer ${token}` } }, (res) => {
       const headersAt = Date.now() - t0;
       let firstChunkAt = -1;
+      let firstChunkLength = 0;
       let body = '';
-      res.on('data', (chunk) => {
-        if (firstChunkAt < 0) firstChunkAt = Date.now() - t0;
+      res.on('data', (chunk: Buffer) => {
+        if (firstChunkAt < 0) {
+          firstChunkAt = Date.now() - t0;
+          firstChunkLength = chunk.length;
+        }
         body += chunk;
       });
-      res.on('end', () => resolve({ status: res.statusCode!, headersAt, firstChunkAt, endAt: Date.now() - t0, body }));
+      res.on('end', () => resolve({ status: res.statusCode!, headersAt, firstChunkAt, firstChunkLength, endAt: Date.now() - t0, body }));
     });
     req.on('error', reject);
   });
@@ -110,14 +118,14 @@ describe('overrides', () => {
   });
 
   test('a delay alone slows the real answer down', async () => {
-    await override({ path: '/store/me', delayMs: 300, times: 1 });
+    await override({ path: '/store/me', delayMs: 600, times: 1 });
     const t0 = Date.now();
     const a = await h.get('/store/me', { token });
-    assert.ok(Date.now() - t0 >= 290, `took ${Date.now() - t0} ms`);
+    assert.ok(Date.now() - t0 >= 590, `took ${Date.now() - t0} ms`);
     assert.equal(a.json.id, 'store-hsr');
     const t1 = Date.now();
     await h.get('/store/me', { token });
-    assert.ok(Date.now() - t1 < 250, 'the override was used up');
+    assert.ok(Date.now() - t1 < 450, 'the override was used up');
   });
 
   test('a delay with a status waits, then answers the override', async () => {
@@ -140,12 +148,12 @@ describe('overrides', () => {
 
   test('partialBodyDelayMs sends the headers and half the body, waits, then the rest', async () => {
     const normal = (await h.get('/store/me', { token })).text;
-    await override({ path: '/store/me', partialBodyDelayMs: 400, times: 1 });
+    await override({ path: '/store/me', partialBodyDelayMs: 500, times: 1 });
     const a = await timedGet(h.origin, '/api/v1/store/me', token);
     assert.equal(a.status, 200);
     assert.equal(a.body, normal);
-    assert.ok(a.firstChunkAt < 200, `first half after ${a.firstChunkAt} ms`);
-    assert.ok(a.endAt - a.firstChunkAt >= 380, `rest after ${a.endAt - a.firstChunkAt} ms`);
+    assert.equal(a.firstChunkLength, Math.floor(Buffer.byteLength(normal) / 2), 'the first half came alone');
+    assert.ok(a.endAt - a.firstChunkAt >= 480, `rest after ${a.endAt - a.firstChunkAt} ms`);
 
     await override({ path: '/store/health', partialBodyDelayMs: 300, body: { openOrderCount: 3 } });
     const b = await timedGet(h.origin, '/api/v1/store/health', token);
