@@ -174,14 +174,18 @@ export function installTestHooks(app: FastifyInstance, state: TestState): void {
     }
     if (o.partialBodyDelayMs) req.trickleMs = o.partialBodyDelayMs;
     if (o.status === undefined && !o.hasBody && o.rawBody === undefined) return; // only slows the real answer down
-    for (const [name, value] of Object.entries(o.headers ?? {})) reply.header(name, value);
+    let headerType: string | undefined;
+    for (const [name, value] of Object.entries(o.headers ?? {})) {
+      reply.header(name, value);
+      if (name.toLowerCase() === 'content-type' && typeof value === 'string') headerType = value;
+    }
     reply.code(o.status ?? 200);
     if (o.rawBody !== undefined) {
-      reply.type(o.contentType ?? 'text/plain; charset=utf-8');
+      reply.type(o.contentType ?? headerType ?? 'text/plain; charset=utf-8');
       return reply.send(o.rawBody);
     }
     if (o.hasBody) {
-      reply.type(o.contentType ?? 'application/json; charset=utf-8');
+      reply.type(o.contentType ?? headerType ?? 'application/json; charset=utf-8');
       return reply.send(JSON.stringify(o.body ?? null));
     }
     return reply.send('');
