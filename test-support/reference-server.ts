@@ -24,7 +24,7 @@ export interface LoggedRequest {
   method: string;
   path: string;
   query: Record<string, string>;
-  status: number;
+  status: number | null;
   hasAuthorization: boolean;
   hasRefreshCookie: boolean;
   body: unknown;
