@@ -1,39 +1,20 @@
 import net from 'node:net';
 
-import { startReferenceServer, type ReferenceServer } from '../../../test-support/reference-server';
 import { DEMO_MANAGER } from '../../../test-support/demo-accounts';
-import { MemorySecureStore } from '../platform/key-value-store';
+import { setUpReferenceApi } from '../../../test-support/reference-api';
+import { startReferenceServer } from '../../../test-support/reference-server';
 import { ApiClient, joinUrl, pathSegment, queryString } from './api-client';
 import { ApiConfig } from './api-config';
 import { ApiException } from './api-exception';
 import { isJsonObject } from './json';
 import { AuthRepository, objectBody } from './repositories';
-import { SessionStore } from './session-store';
 
-let server: ReferenceServer;
-let session: SessionStore;
-let expiries: number;
+const api = setUpReferenceApi();
 const identity = (body: unknown) => body;
-
-beforeAll(async () => {
-  server = await startReferenceServer();
-});
-afterAll(() => server.stop());
-
-beforeEach(async () => {
-  await server.reset();
-  ApiConfig.baseUrl = server.baseUrl;
-  session = SessionStore.resetForTests(new MemorySecureStore());
-  expiries = 0;
-  session.onExpired(() => {
-    expiries += 1;
-  });
-  ApiClient.resetForTests();
-});
 
 async function signIn(): Promise<void> {
   await new AuthRepository(ApiClient.instance).login(DEMO_MANAGER.email, DEMO_MANAGER.password);
-  await server.clearRequests();
+  await api.server.clearRequests();
 }
 
 async function failure(promise: Promise<unknown>): Promise<ApiException> {
@@ -51,11 +32,11 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 describe('sign-in cookies and tokens', () => {
   test('a sign-in stores the access token and the refresh token from the cookie', async () => {
     await signIn();
-    expect(session.accessToken).toEqual(expect.any(String));
-    expect(session.refreshToken).toEqual(expect.any(String));
+    expect(api.session.accessToken).toEqual(expect.any(String));
+    expect(api.session.refreshToken).toEqual(expect.any(String));
     const me = await ApiClient.instance.get('/auth/me', objectBody);
     expect(me.email).toBe(DEMO_MANAGER.email);
-    const [logged] = await server.requests();
+    const [logged] = await api.server.requests();
     expect(logged).toMatchObject({ method: 'GET', path: '/auth/me', hasAuthorization: true, hasRefreshCookie: false });
   });
 
@@ -65,71 +46,71 @@ describe('sign-in cookies and tokens', () => {
     ['two refresh cookies: the last wins', ['refresh_token=first; Path=/', 'refresh_token=second; Path=/'], 'second'],
     ['an empty refresh cookie changes nothing', ['refresh_token=; Path=/; Max-Age=0'], 'kept'],
   ])('set-cookie: %s', async (_name, header, expected) => {
-    await session.saveRefresh('kept');
-    await server.override({ method: 'GET', path: '/store/me', status: 200, body: {}, headers: { 'set-cookie': header } });
+    await api.session.saveRefresh('kept');
+    await api.server.override({ method: 'GET', path: '/store/me', status: 200, body: {}, headers: { 'set-cookie': header } });
     await ApiClient.instance.get('/store/me', identity);
-    expect(session.refreshToken).toBe(expected);
+    expect(api.session.refreshToken).toBe(expected);
   });
 
   test('cookies on a failed response are captured too', async () => {
-    await server.override({ path: '/store/me', status: 404, body: { message: 'gone' }, headers: { 'set-cookie': 'refresh_token=r9' } });
+    await api.server.override({ path: '/store/me', status: 404, body: { message: 'gone' }, headers: { 'set-cookie': 'refresh_token=r9' } });
     await failure(ApiClient.instance.get('/store/me', identity));
-    expect(session.refreshToken).toBe('r9');
+    expect(api.session.refreshToken).toBe('r9');
   });
 });
 
 describe('refresh after a 401', () => {
   test('three 401s that arrive while one refresh runs share it, and all three are resent with the new token', async () => {
     await signIn();
-    const oldToken = session.accessToken;
-    await server.expireSessions(DEMO_MANAGER.email);
-    await server.override({ method: 'POST', path: '/auth/refresh', delayMs: 400 });
+    const oldToken = api.session.accessToken;
+    await api.server.expireSessions(DEMO_MANAGER.email);
+    await api.server.override({ method: 'POST', path: '/auth/refresh', delayMs: 400 });
     const answers = await Promise.all([1, 2, 3].map(() => ApiClient.instance.get('/auth/me', objectBody)));
     expect(answers.map((a) => a.email)).toEqual([DEMO_MANAGER.email, DEMO_MANAGER.email, DEMO_MANAGER.email]);
-    expect(session.accessToken).not.toBe(oldToken);
-    const log = await server.requests();
+    expect(api.session.accessToken).not.toBe(oldToken);
+    const log = await api.server.requests();
     expect(log.filter((r) => r.path === '/auth/refresh')).toHaveLength(1);
     expect(log.filter((r) => r.path === '/auth/refresh')[0]).toMatchObject({ hasRefreshCookie: true, hasAuthorization: false });
     const statuses = log.filter((r) => r.path === '/auth/me').map((r) => r.status);
     expect(statuses.sort()).toEqual([200, 200, 200, 401, 401, 401]);
-    expect(expiries).toBe(0);
+    expect(api.expiries).toBe(0);
   });
 
   test('a 401 after the refresh finished starts a new one, with the rotated refresh token', async () => {
     await signIn();
     for (let round = 0; round < 2; round += 1) {
-      await server.expireSessions(DEMO_MANAGER.email);
+      await api.server.expireSessions(DEMO_MANAGER.email);
       await ApiClient.instance.get('/auth/me', objectBody);
     }
-    expect(await server.count('POST', '/auth/refresh')).toBe(2);
+    expect(await api.server.count('POST', '/auth/refresh')).toBe(2);
   });
 
   test('a second 401 on the resent request is passed on without another refresh', async () => {
     await signIn();
-    await server.override({ method: 'GET', path: '/store/me', status: 401, body: { message: 'Token refused.' } });
+    await api.server.override({ method: 'GET', path: '/store/me', status: 401, body: { message: 'Token refused.' } });
     const error = await failure(ApiClient.instance.get('/store/me', identity));
     expect([error.statusCode, error.message]).toEqual([401, 'Token refused.']);
-    expect(await server.count('POST', '/auth/refresh')).toBe(1);
-    expect(await server.count('GET', '/store/me')).toBe(2);
+    expect(await api.server.count('POST', '/auth/refresh')).toBe(1);
+    expect(await api.server.count('GET', '/store/me')).toBe(2);
   });
 
   test.each(['/auth/login', '/auth/logout'])('a 401 from %s never refreshes', async (endpoint) => {
-    await session.saveRefresh('r');
-    await server.override({ method: 'POST', path: endpoint, status: 401, body: { message: 'Wrong e-mail or password.' } });
+    await api.session.saveRefresh('r');
+    await api.server.override({ method: 'POST', path: endpoint, status: 401, body: { message: 'Wrong e-mail or password.' } });
     const error = await failure(ApiClient.instance.post(endpoint, identity, { body: { email: 'x@y', password: 'z' } }));
     expect(error.statusCode).toBe(401);
-    expect(await server.count('POST', '/auth/refresh')).toBe(0);
-    expect(session.refreshToken).toBe('r');
+    expect(await api.server.count('POST', '/auth/refresh')).toBe(0);
+    expect(api.session.refreshToken).toBe('r');
   });
 
   test('with no refresh token, a 401 expires the session without calling the server', async () => {
-    await session.save('not-a-token');
+    await api.session.save('not-a-token');
     const error = await failure(ApiClient.instance.get('/auth/me', identity));
     expect(error.statusCode).toBe(401);
-    expect(await server.count('POST', '/auth/refresh')).toBe(0);
-    expect(session.accessToken).toBeNull();
+    expect(await api.server.count('POST', '/auth/refresh')).toBe(0);
+    expect(api.session.accessToken).toBeNull();
     await settle();
-    expect(expiries).toBe(1);
+    expect(api.expiries).toBe(1);
   });
 
   test.each<[string, unknown]>([
@@ -139,23 +120,23 @@ describe('refresh after a 401', () => {
     ['a body that is not an object', ['token']],
   ])('a refresh that answers 200 with %s expires the session', async (_name, body) => {
     await signIn();
-    await server.expireSessions(DEMO_MANAGER.email);
-    await server.override({ method: 'POST', path: '/auth/refresh', status: 200, body });
+    await api.server.expireSessions(DEMO_MANAGER.email);
+    await api.server.override({ method: 'POST', path: '/auth/refresh', status: 200, body });
     const error = await failure(ApiClient.instance.get('/auth/me', identity));
     expect(error.statusCode).toBe(401);
-    expect([session.accessToken, session.refreshToken]).toEqual([null, null]);
+    expect([api.session.accessToken, api.session.refreshToken]).toEqual([null, null]);
     await settle();
-    expect(expiries).toBe(1);
+    expect(api.expiries).toBe(1);
   });
 
   test('a refused refresh expires the session once, however many requests failed', async () => {
     await signIn();
-    await server.revokeSessions(DEMO_MANAGER.email);
+    await api.server.revokeSessions(DEMO_MANAGER.email);
     const errors = await Promise.all([1, 2, 3].map(() => failure(ApiClient.instance.get('/store/me', identity))));
     expect(errors.map((e) => e.statusCode)).toEqual([401, 401, 401]);
     await settle();
-    expect(expiries).toBe(1);
-    expect(session.hasSession).toBe(false);
+    expect(api.expiries).toBe(1);
+    expect(api.session.hasSession).toBe(false);
   });
 });
 
@@ -166,25 +147,25 @@ describe('failures', () => {
     ['no message', { error: 'bad' }, 'Request failed with status code 422'],
     ['a null message', { message: null }, 'Request failed with status code 422'],
   ])('422 with %s', async (_name, body, message) => {
-    await server.override({ path: '/store/me', status: 422, body });
+    await api.server.override({ path: '/store/me', status: 422, body });
     const error = await failure(ApiClient.instance.get('/store/me', identity));
     expect([error.statusCode, error.message]).toEqual([422, message]);
   });
 
   test('a body that is not JSON is passed to the parser as text', async () => {
-    await server.override({ path: '/store/me', status: 200, rawBody: 'plain words', contentType: 'text/plain' });
+    await api.server.override({ path: '/store/me', status: 200, rawBody: 'plain words', contentType: 'text/plain' });
     expect(await ApiClient.instance.get('/store/me', identity)).toBe('plain words');
   });
 
   test('integers and reals stay apart in a decoded body, and 64-bit integers keep their value', async () => {
-    await server.override({ path: '/store/me', status: 200, rawBody: '{"a": 12, "b": 12.0, "c": 9223372036854775807}', contentType: 'application/json' });
+    await api.server.override({ path: '/store/me', status: 200, rawBody: '{"a": 12, "b": 12.0, "c": 9223372036854775807}', contentType: 'application/json' });
     const body = await ApiClient.instance.get('/store/me', objectBody);
     expect(body).toEqual({ a: 12n, b: 12, c: 9223372036854775807n });
   });
 
   test("a parser's error reaches the caller unchanged", async () => {
     const refused = new TypeError('Expected the response to be a JSON object, got array.');
-    await server.override({ path: '/store/me', status: 200, body: [] });
+    await api.server.override({ path: '/store/me', status: 200, body: [] });
     await expect(
       ApiClient.instance.get('/store/me', () => {
         throw refused;
@@ -206,7 +187,7 @@ describe('failures', () => {
   });
 
   test('a dropped connection', async () => {
-    await server.override({ path: '/store/me', drop: true });
+    await api.server.override({ path: '/store/me', drop: true });
     const error = await failure(ApiClient.instance.get('/store/me', identity));
     expect([error.statusCode, error.message.startsWith('The connection errored')]).toEqual([null, true]);
   });
@@ -219,11 +200,11 @@ describe('failures', () => {
 
   test('the connect and receive timeouts', async () => {
     ApiClient.resetForTests({ connectMs: 300, receiveMs: 300 });
-    await server.override({ path: '/store/me', delayMs: 1500, times: 1 });
+    await api.server.override({ path: '/store/me', delayMs: 1500, times: 1 });
     const slowToAnswer = await failure(ApiClient.instance.get('/store/me', identity));
     expect([slowToAnswer.statusCode, slowToAnswer.message]).toEqual([null, expect.stringMatching(/^The request connection took longer/)]);
 
-    await server.override({ path: '/store/me', status: 200, body: { padding: 'x'.repeat(20000) }, partialBodyDelayMs: 1500, times: 1 });
+    await api.server.override({ path: '/store/me', status: 200, body: { padding: 'x'.repeat(20000) }, partialBodyDelayMs: 1500, times: 1 });
     const slowBody = await failure(ApiClient.instance.get('/store/me', identity));
     expect([slowBody.statusCode, slowBody.message]).toEqual([null, expect.stringMatching(/^The request took longer/)]);
   });
@@ -236,7 +217,7 @@ describe('addresses', () => {
       await ApiClient.instance.get('/store/me', identity).catch(() => undefined);
       ApiConfig.baseUrl = `${other.baseUrl}/`;
       await ApiClient.instance.get('/store/me', identity).catch(() => undefined);
-      expect(await server.count('GET', '/store/me')).toBe(1);
+      expect(await api.server.count('GET', '/store/me')).toBe(1);
       expect(await other.count('GET', '/store/me')).toBe(1);
     } finally {
       await other.stop();
@@ -247,7 +228,7 @@ describe('addresses', () => {
     await signIn();
     const error = await failure(ApiClient.instance.get(`/store/orders/${pathSegment('x/../../../auth/me?#')}`, identity));
     expect(error.statusCode).toBe(404);
-    const [logged] = await server.requests();
+    const [logged] = await api.server.requests();
     expect(logged.path.startsWith('/store/orders/')).toBe(true);
     expect(() => pathSegment('..')).toThrow(ApiException);
     expect(() => pathSegment('')).toThrow(ApiException);
@@ -256,7 +237,7 @@ describe('addresses', () => {
   test('query values travel in their text form', async () => {
     await signIn();
     await ApiClient.instance.get('/store/assortment', identity, { query: { page: 2, perPage: 20, search: '  a&b', isListed: true, outOfStock: undefined } });
-    const [logged] = await server.requests();
+    const [logged] = await api.server.requests();
     expect(logged.query).toEqual({ page: '2', perPage: '20', search: '  a&b', isListed: 'true' });
   });
 

@@ -1,33 +1,14 @@
-import { startReferenceServer, type ReferenceServer } from '../../../test-support/reference-server';
 import { DEMO_MANAGER, DEMO_PICKER } from '../../../test-support/demo-accounts';
+import { setUpReferenceApi } from '../../../test-support/reference-api';
 import { ApiClient } from '../api/api-client';
 import { ApiConfig } from '../api/api-config';
 import { AuthRepository } from '../api/repositories';
 import { SessionStore } from '../api/session-store';
 import { AppStateError } from '../../features/common/error-message';
-import { MemorySecureStore } from '../platform/key-value-store';
 import { AuthController, AuthState, ROLE_REFUSED } from './auth-controller';
 
-let server: ReferenceServer;
-let storage: MemorySecureStore;
-let expiries: number;
+const api = setUpReferenceApi();
 const controllers: AuthController[] = [];
-
-beforeAll(async () => {
-  server = await startReferenceServer();
-});
-afterAll(() => server.stop());
-
-beforeEach(async () => {
-  await server.reset();
-  ApiConfig.baseUrl = server.baseUrl;
-  storage = new MemorySecureStore();
-  SessionStore.resetForTests(storage).onExpired(() => {
-    expiries += 1;
-  });
-  expiries = 0;
-  ApiClient.resetForTests();
-});
 afterEach(() => controllers.splice(0).forEach((c) => c.dispose()));
 
 function controller(): AuthController {
@@ -42,10 +23,8 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
 async function storedSession(): Promise<void> {
   await new AuthRepository(ApiClient.instance).login(DEMO_MANAGER.email, DEMO_MANAGER.password);
   await settle();
-  SessionStore.resetForTests(storage).onExpired(() => {
-    expiries += 1;
-  });
-  await server.clearRequests();
+  api.restart();
+  await api.server.clearRequests();
 }
 
 describe('restore at start-up', () => {
@@ -54,7 +33,7 @@ describe('restore at start-up', () => {
     expect(auth.state).toBe(AuthState.restoring);
     await auth.restored;
     expect(auth.state).toBe(AuthState.signedOut);
-    expect(await server.requests()).toEqual([]);
+    expect(await api.server.requests()).toEqual([]);
   });
 
   test('with stored tokens: signed in with the profile', async () => {
@@ -66,20 +45,20 @@ describe('restore at start-up', () => {
 
   test('the server refusing both the profile and the refresh: session expired, entries deleted, one expiry event', async () => {
     await storedSession();
-    await server.revokeSessions(DEMO_MANAGER.email);
+    await api.server.revokeSessions(DEMO_MANAGER.email);
     const auth = controller();
     await auth.restored;
     await settle();
     expect(auth.state).toBe(AuthState.sessionExpired);
-    expect(storage.entries.size).toBe(0);
-    expect(expiries).toBe(1);
-    const paths = (await server.requests()).map((r) => `${r.method} ${r.path} ${r.status}`);
+    expect(api.storage.entries.size).toBe(0);
+    expect(api.expiries).toBe(1);
+    const paths = (await api.server.requests()).map((r) => `${r.method} ${r.path} ${r.status}`);
     expect(paths).toEqual(['GET /auth/me 401', 'POST /auth/refresh 401']);
   });
 
   test('an expired access token is refreshed on the way', async () => {
     await storedSession();
-    await server.expireSessions(DEMO_MANAGER.email);
+    await api.server.expireSessions(DEMO_MANAGER.email);
     const auth = controller();
     await auth.restored;
     expect(auth.state.isAuthenticated).toBe(true);
@@ -87,11 +66,11 @@ describe('restore at start-up', () => {
 
   test('a 403 for the profile ends in session expired too', async () => {
     await storedSession();
-    await server.override({ path: '/auth/me', status: 403, body: { message: 'No.' } });
+    await api.server.override({ path: '/auth/me', status: 403, body: { message: 'No.' } });
     const auth = controller();
     await auth.restored;
     expect(auth.state).toBe(AuthState.sessionExpired);
-    expect(storage.entries.size).toBe(0);
+    expect(api.storage.entries.size).toBe(0);
   });
 
   test('server unreachable: signed out, tokens kept', async () => {
@@ -100,12 +79,12 @@ describe('restore at start-up', () => {
     const auth = controller();
     await auth.restored;
     expect(auth.state).toBe(AuthState.signedOut);
-    expect(storage.entries.get('store.access_token')).toEqual(expect.any(String));
-    expect(storage.entries.get('store.refresh_token')).toEqual(expect.any(String));
+    expect(api.storage.entries.get('store.access_token')).toEqual(expect.any(String));
+    expect(api.storage.entries.get('store.refresh_token')).toEqual(expect.any(String));
   });
 
   test('a secure store that cannot be read: signed out', async () => {
-    storage.getItem = () => Promise.reject(new Error('keystore unavailable'));
+    api.storage.getItem = () => Promise.reject(new Error('keystore unavailable'));
     const auth = controller();
     await auth.restored;
     expect(auth.state).toBe(AuthState.signedOut);
@@ -118,7 +97,7 @@ describe('sign-in', () => {
     ['the user object itself with the token', (user) => ({ ...user, accessToken: 'tok-1' })],
   ])('accepts %s', async (_name, shape) => {
     const user = { id: 'u1', email: 'm@example.com', firstName: 'Mira', lastName: 'Rao', role: 'STORE_MANAGER', managedDarkStoreId: 7 };
-    await server.override({ method: 'POST', path: '/auth/login', status: 200, body: shape(user) });
+    await api.server.override({ method: 'POST', path: '/auth/login', status: 200, body: shape(user) });
     const auth = controller();
     await auth.restored;
     await auth.login('m@example.com', 'pw');
@@ -127,7 +106,7 @@ describe('sign-in', () => {
   });
 
   test('a role written in lower case is refused and nothing is stored', async () => {
-    await server.override({
+    await api.server.override({
       method: 'POST',
       path: '/auth/login',
       status: 200,
@@ -138,14 +117,14 @@ describe('sign-in', () => {
     await expect(auth.login('m@example.com', 'pw')).rejects.toEqual(new AppStateError(ROLE_REFUSED));
     expect(auth.state).toBe(AuthState.signedOut);
     expect(SessionStore.instance.accessToken).toBeNull();
-    expect(storage.entries.size).toBe(0);
+    expect(api.storage.entries.size).toBe(0);
   });
 
   test('an account of another role is refused by the real server too', async () => {
     const auth = controller();
     await auth.restored;
     await expect(auth.login(DEMO_PICKER.email, DEMO_PICKER.password)).rejects.toBeInstanceOf(AppStateError);
-    expect(storage.entries.size).toBe(0);
+    expect(api.storage.entries.size).toBe(0);
   });
 
   test('wrong credentials leave the state unchanged and raise the server message', async () => {
@@ -156,7 +135,7 @@ describe('sign-in', () => {
   });
 
   test('an answer without a token', async () => {
-    await server.override({ method: 'POST', path: '/auth/login', status: 200, body: { user: { id: 'u', role: 'ADMIN' } } });
+    await api.server.override({ method: 'POST', path: '/auth/login', status: 200, body: { user: { id: 'u', role: 'ADMIN' } } });
     const auth = controller();
     await auth.restored;
     await expect(auth.login('a@b', 'c')).rejects.toMatchObject({ statusCode: null, message: 'Sign-in did not return an access token.' });
@@ -171,14 +150,14 @@ describe('sign-out and expiry', () => {
     ApiConfig.baseUrl = 'http://127.0.0.1:9/api/v1';
     await auth.logout();
     expect(auth.state).toBe(AuthState.signedOut);
-    expect(storage.entries.size).toBe(0);
+    expect(api.storage.entries.size).toBe(0);
   });
 
   test('a session the server ends moves to session expired; a late 401 after sign-out does not', async () => {
     const auth = controller();
     await auth.restored;
     await auth.login(DEMO_MANAGER.email, DEMO_MANAGER.password);
-    await server.revokeSessions(DEMO_MANAGER.email);
+    await api.server.revokeSessions(DEMO_MANAGER.email);
     await ApiClient.instance.get('/store/me', (b) => b).catch(() => undefined);
     await settle();
     expect(auth.state).toBe(AuthState.sessionExpired);
@@ -188,6 +167,6 @@ describe('sign-out and expiry', () => {
     await ApiClient.instance.get('/store/me', (b) => b).catch(() => undefined);
     await settle();
     expect(auth.state).toBe(AuthState.signedOut);
-    expect(expiries).toBe(1);
+    expect(api.expiries).toBe(1);
   });
 });
