@@ -25,6 +25,29 @@ describe('signing in', () => {
     expect(logins).toEqual([expect.objectContaining({ method: 'POST', status: 200 })]);
   });
 
+  it('keeps no token in the clear in browser storage', async () => {
+    const { page, server } = e2e;
+    await openApp(page, server.origin);
+    const answer = page.waitForResponse((r) => r.url().endsWith('/api/v1/auth/login'));
+    await signIn(page, DEMO_MANAGER);
+    const { accessToken } = (await (await answer).json()) as { accessToken: string };
+    await page.waitForURL('**/dashboard');
+
+    // Plain functions only: the page runs this source as it is, without Babel's helpers.
+    const stored = await page.evaluate(() => {
+      const dump = (storage: Storage) => Object.keys(storage).map((k) => k + '=' + storage.getItem(k)).join('\n');
+      return { local: dump(localStorage), session: dump(sessionStorage), cookies: document.cookie };
+    });
+    expect(stored.local).toContain('store.secure.store.access_token=');
+    for (const text of Object.values(stored)) expect(text).not.toContain(accessToken);
+    // The refresh cookie is the browser's own: the page cannot read it.
+    expect(stored.cookies).not.toContain('refresh_token');
+
+    // The encrypted session still survives a reload.
+    await page.reload();
+    await page.waitForURL('**/dashboard');
+  });
+
   it('shows the server message for a wrong password and keeps what was typed', async () => {
     const { page, server } = e2e;
     await openApp(page, server.origin);
