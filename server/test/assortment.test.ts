@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { MANAGER_2, start, type Harness } from './helpers.ts';
+import { MANAGER_2, signedInEachTest, type Harness } from './helpers.ts';
 
 const paise = (text: string) => BigInt(text.replace('.', ''));
 const AMOUNT = /^\d{1,10}\.\d{2}$/;
@@ -9,14 +9,7 @@ const AMOUNT = /^\d{1,10}\.\d{2}$/;
 describe('assortment', () => {
   let h: Harness;
   let token: string;
-  before(async () => {
-    h = await start({ accessTokenTtlSec: 86_400 });
-  });
-  beforeEach(async () => {
-    await h.post('/__test/reset');
-    token = (await h.login()).token;
-  });
-  after(() => h.close());
+  signedInEachTest({ accessTokenTtlSec: 86_400 }, (server, t) => ((h = server), (token = t)));
 
   const page = (query = '') => h.get(`/store/assortment${query}`, { token });
   const all = async (query: string) => {

@@ -1,3 +1,5 @@
+import { after, before, beforeEach } from 'node:test';
+
 import { buildServer, type BuildOptions, type StoreServer } from '../src/app.ts';
 import { ManualClock } from '../src/clock.ts';
 import { testSettings, type Settings } from '../src/settings.ts';
@@ -92,4 +94,25 @@ export async function start(
   const server = await buildServer(testSettings(settings), { ...options, clock });
   const origin = await server.listen();
   return new Harness(server, origin, clock);
+}
+
+/**
+ * A server for the enclosing describe block, back at the seed and signed in as the manager before
+ * each test; `use` receives the harness and the manager's token each time.
+ */
+export function signedInEachTest(
+  settings: Partial<Settings>,
+  use: (h: Harness, token: string) => void,
+  options: { clockAt?: number } = {},
+): void {
+  let h: Harness;
+  before(async () => {
+    h = await start(settings);
+  });
+  beforeEach(async () => {
+    await h.post('/__test/reset');
+    if (options.clockAt !== undefined) h.clock.set(options.clockAt);
+    use(h, (await h.login()).token);
+  });
+  after(() => h.close());
 }

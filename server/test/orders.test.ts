@@ -1,22 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { after, before, describe, test } from 'node:test';
 
-import { MANAGER_2, T0, start, type Harness } from './helpers.ts';
+import { MANAGER_2, T0, signedInEachTest, start, type Harness } from './helpers.ts';
 
 const OPEN = ['PLACED', 'ACCEPTED', 'PICKING', 'PACKED', 'ASSIGNED', 'PICKED_UP', 'ARRIVING'];
 
 describe('orders', () => {
   let h: Harness;
   let token: string;
-  before(async () => {
-    h = await start({ accessTokenTtlSec: 86_400 });
-  });
-  beforeEach(async () => {
-    await h.post('/__test/reset');
-    h.clock.set(T0);
-    token = (await h.login()).token;
-  });
-  after(() => h.close());
+  signedInEachTest({ accessTokenTtlSec: 86_400 }, (server, t) => ((h = server), (token = t)), { clockAt: T0 });
 
   const detail = async (id: string) => (await h.get(`/store/orders/${id}`, { token })).json;
   const move = (id: string, state: string) => h.post(`/store/orders/${id}/state`, { token, body: { state } });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { after, before, describe, test } from 'node:test';
 
-import { ADMIN, MANAGER, MANAGER_2, PICKER, T0, start, type Harness } from './helpers.ts';
+import { ADMIN, MANAGER, MANAGER_2, PICKER, T0, signedInEachTest, start, type Harness } from './helpers.ts';
 
 const STORE_PATHS = [
   ['GET', '/store/me'],
@@ -120,15 +120,7 @@ describe('store profile and health', () => {
 describe('pausing and resuming', () => {
   let h: Harness;
   let token: string;
-  before(async () => {
-    h = await start({ accessTokenTtlSec: 86_400 });
-  });
-  beforeEach(async () => {
-    await h.post('/__test/reset');
-    h.clock.set(T0);
-    token = (await h.login()).token;
-  });
-  after(() => h.close());
+  signedInEachTest({ accessTokenTtlSec: 86_400 }, (server, t) => ((h = server), (token = t)), { clockAt: T0 });
 
   const inAnHour = new Date(T0 + 3600_000).toISOString();
 
