@@ -260,7 +260,7 @@ export class ApiClient {
           config,
         );
       }
-      meta.timers?.settle();
+      // A resent request gets timers of its own; the error step has settled the first ones.
       meta.timers = new PhaseTimers(this.timeouts);
       meta.timers.apply(config);
     }
@@ -337,7 +337,6 @@ export class ApiClient {
         config.headers = { Cookie: `refresh_token=${refreshToken}` };
       }
       const response = await client.post(joinUrl(ApiConfig.baseUrl, '/auth/refresh'), undefined, config);
-      timers.settle();
       this._captureRefreshCookie(setCookieValues(response));
       const body = response.data as unknown;
       const token = isJsonObject(body) ? body.accessToken : undefined;

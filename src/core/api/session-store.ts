@@ -73,11 +73,10 @@ export class SessionStore {
   async clear(): Promise<void> {
     this.accessToken = null;
     this.refreshToken = null;
-    const hadMarker = this.browserRefreshCookie;
     this.browserRefreshCookie = false;
     await this.storage.deleteItem(ACCESS_KEY);
     await this.storage.deleteItem(REFRESH_KEY);
-    if (this.browserOwnsCookies || hadMarker) await this.storage.deleteItem(BROWSER_COOKIE_KEY);
+    if (this.browserOwnsCookies) await this.storage.deleteItem(BROWSER_COOKIE_KEY);
   }
 
   /** Ends a session the server no longer accepts; tells the listeners once, only if one was present. */
