@@ -1,5 +1,8 @@
 // Three projects: plain Node for logic that needs no React Native, jest-expo for components,
 // and the browser tests, which drive headless Chromium against the reference server.
+// The `@/` alias of tsconfig.json, for every project.
+const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
+
 const nodeProject = {
   displayName: 'node',
   testEnvironment: 'node',
@@ -7,6 +10,7 @@ const nodeProject = {
   transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
   transformIgnorePatterns: ['/node_modules/(?!(lossless-json|expo/virtual)/)'],
   moduleNameMapper: {
+    ...moduleNameMapper,
     '^@react-native-async-storage/async-storage$': '@react-native-async-storage/async-storage/jest/async-storage-mock',
   },
 };
@@ -16,6 +20,7 @@ const componentProject = {
   preset: 'jest-expo',
   testMatch: ['<rootDir>/src/**/*.test.tsx'],
   setupFilesAfterEnv: ['<rootDir>/test-support/jest-setup.ts'],
+  moduleNameMapper,
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-paper-dates|react-native-vector-icons|lossless-json|@tanstack/.*|zustand|standard-navigation))',
   ],
@@ -25,6 +30,7 @@ const browserProject = {
   displayName: 'e2e',
   testEnvironment: 'node',
   testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
+  moduleNameMapper,
   transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
 };
 

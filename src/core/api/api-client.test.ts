@@ -6,7 +6,7 @@ import { startReferenceServer } from '../../../test-support/reference-server';
 import { ApiClient, joinUrl, pathSegment, queryString } from './api-client';
 import { ApiConfig } from './api-config';
 import { ApiException } from './api-exception';
-import { isJsonObject } from './json';
+import { isJsonObject } from '@/core/json/json';
 import { AuthRepository, objectBody } from './repositories';
 
 const api = setUpReferenceApi();

@@ -13,7 +13,7 @@ import { textForm } from '../models/readers';
 import { httpPlatform } from '../platform/http-platform';
 import { ApiConfig } from './api-config';
 import { ApiException } from './api-exception';
-import { decodeJson, encodeJson, isJsonObject, type JsonValue } from './json';
+import { decodeJson, encodeJson, isJsonObject, type JsonValue } from '@/core/json/json';
 import { SessionStore } from './session-store';
 
 /** Values a query parameter may take; each is sent in its text form. */

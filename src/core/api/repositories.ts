@@ -3,7 +3,7 @@ import { expectObject, strictString } from '../models/readers';
 import { httpPlatform } from '../platform/http-platform';
 import { ApiClient } from './api-client';
 import { ApiException } from './api-exception';
-import { isJsonObject, type JsonObject } from './json';
+import { isJsonObject, type JsonObject } from '@/core/json/json';
 import { SessionStore } from './session-store';
 
 /** A parser that requires a JSON object body. */

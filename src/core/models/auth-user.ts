@@ -1,4 +1,4 @@
-import type { JsonObject } from '../api/json';
+import type { JsonObject } from '@/core/json/json';
 import { _s, strictString } from './readers';
 
 /** The signed-in user. */

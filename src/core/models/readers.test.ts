@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { decodeJson } from '../api/json';
+import { decodeJson } from '@/core/json/json';
 import { _b, _date, _i, _iOrNull, _obj, _s, strictBool, strictInt, strictString, textForm } from './readers';
 
 // Values as they come out of the JSON decoder, so integers and reals are told apart as in a body.

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '../api/json';
+import { isJsonObject, type JsonObject } from '@/core/json/json';
 
 // Tolerant readers for fields of server JSON. None of them ever throws: each accepts the
 // kinds a server is likely to send for a field and falls back to a fixed default.
