@@ -1,3 +1,3 @@
-import { StoreApp } from '../src/store-app';
+import { StoreApp } from '@/features/shell/store-app';
 
 export default StoreApp;

@@ -1,3 +1,3 @@
-import { LoginScreen } from '../src/features/auth/login-screen';
+import { LoginScreen } from '@/features/auth/login-screen';
 
 export default LoginScreen;

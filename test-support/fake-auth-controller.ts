@@ -1,6 +1,6 @@
 import { createStore } from 'zustand/vanilla';
 
-import { AuthState, type AuthController } from '../src/core/providers/auth-controller';
+import { AuthState, type AuthController } from '@/core/auth/auth-controller';
 
 interface Pending {
   resolve(): void;

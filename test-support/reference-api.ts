@@ -1,7 +1,7 @@
-import { ApiClient } from '../src/core/api/api-client';
-import { ApiConfig } from '../src/core/api/api-config';
-import { SessionStore } from '../src/core/api/session-store';
-import { MemorySecureStore } from '../src/core/platform/key-value-store';
+import { ApiClient } from '@/core/api/api-client';
+import { ApiConfig } from '@/core/api/api-config';
+import { SessionStore } from '@/core/api/session-store';
+import { MemorySecureStore } from '@/core/platform/key-value-store';
 import { startReferenceServer, type ReferenceServer } from './reference-server';
 
 export interface ReferenceApi {

@@ -5,9 +5,9 @@ import { type ReactElement, type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { StateScope, StateScopeProvider, type Holder } from '../src/core/providers/scope';
-import { buildQcTheme, type Brightness } from '../src/core/theme/qc-tokens';
-import { SnackBarHost } from '../src/shared/widgets/snack-bar-host';
+import { StateScope, StateScopeProvider, type Holder } from '@/core/state/scope';
+import { buildQcTheme, type Brightness } from '@/core/theme/qc-tokens';
+import { SnackBarHost } from '@/shared/widgets/snack-bar-host';
 
 const METRICS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 

@@ -1,6 +1,6 @@
 import { Slot } from 'expo-router';
 
-import { AppShell } from '../../src/shared/widgets/app-shell';
+import { AppShell } from '@/features/shell/app-shell';
 
 export default function ShellLayout() {
   return (

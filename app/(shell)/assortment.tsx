@@ -1,3 +1,3 @@
-import { AssortmentScreen } from '../../src/features/assortment/assortment-screen';
+import { AssortmentScreen } from '@/features/assortment/assortment-screen';
 
 export default AssortmentScreen;

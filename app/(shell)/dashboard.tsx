@@ -1,3 +1,3 @@
-import { DashboardScreen } from '../../src/features/dashboard/dashboard-screen';
+import { DashboardScreen } from '@/features/dashboard/dashboard-screen';
 
 export default DashboardScreen;

@@ -1,3 +1,3 @@
-import { OrderBoardScreen } from '../../src/features/orders/order-board-screen';
+import { OrderBoardScreen } from '@/features/orders/order-board-screen';
 
 export default OrderBoardScreen;

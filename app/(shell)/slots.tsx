@@ -1,3 +1,3 @@
-import { SlotsScreen } from '../../src/features/slots/slots-screen';
+import { SlotsScreen } from '@/features/slots/slots-screen';
 
 export default SlotsScreen;

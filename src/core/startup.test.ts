@@ -1,5 +1,5 @@
-import { ApiConfig } from './api/api-config';
-import { API_BASE_URL_PREF, MemoryPreferenceStore, setPreferenceStoreForTests } from './platform/preference-store';
+import { ApiConfig } from '@/core/api/api-config';
+import { API_BASE_URL_PREF, MemoryPreferenceStore, setPreferenceStoreForTests } from '@/core/platform/preference-store';
 import { startUp } from './startup';
 
 describe('start-up', () => {

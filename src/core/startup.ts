@@ -1,6 +1,6 @@
-import { ApiConfig } from './api/api-config';
-import { API_BASE_URL_PREF, openPreferenceStore } from './platform/preference-store';
-import { createStateScope, type StateScope } from './providers/scope';
+import { ApiConfig } from '@/core/api/api-config';
+import { API_BASE_URL_PREF, openPreferenceStore } from '@/core/platform/preference-store';
+import { createStateScope, type StateScope } from '@/core/state/scope';
 
 /** Applies a stored override of the API base URL and creates the app's state scope. */
 export async function startUp(): Promise<StateScope> {

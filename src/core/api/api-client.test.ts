@@ -7,7 +7,8 @@ import { ApiClient, joinUrl, pathSegment, queryString } from './api-client';
 import { ApiConfig } from './api-config';
 import { ApiException } from './api-exception';
 import { isJsonObject } from '@/core/json/json';
-import { AuthRepository, objectBody } from './repositories';
+import { AuthRepository } from '@/core/auth/auth-repository';
+import { objectBody } from './parsers';
 
 const api = setUpReferenceApi();
 const identity = (body: unknown) => body;

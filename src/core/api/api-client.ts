@@ -9,8 +9,8 @@ import {
 } from 'axios';
 import { splitCookiesString } from 'set-cookie-parser';
 
-import { textForm } from '../models/readers';
-import { httpPlatform } from '../platform/http-platform';
+import { textForm } from '@/core/models/readers';
+import { httpPlatform } from '@/core/platform/http-platform';
 import { ApiConfig } from './api-config';
 import { ApiException } from './api-exception';
 import { decodeJson, encodeJson, isJsonObject, type JsonValue } from '@/core/json/json';

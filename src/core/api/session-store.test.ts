@@ -1,4 +1,4 @@
-import { MemorySecureStore } from '../platform/key-value-store';
+import { MemorySecureStore } from '@/core/platform/key-value-store';
 import { SessionStore } from './session-store';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));

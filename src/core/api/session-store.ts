@@ -1,6 +1,6 @@
-import type { SecureKeyValueStore } from '../platform/key-value-store';
-import { httpPlatform } from '../platform/http-platform';
-import { createSecureStore } from '../platform/secure-storage';
+import type { SecureKeyValueStore } from '@/core/platform/key-value-store';
+import { httpPlatform } from '@/core/platform/http-platform';
+import { createSecureStore } from '@/core/platform/secure-storage';
 
 const ACCESS_KEY = 'store.access_token';
 const REFRESH_KEY = 'store.refresh_token';

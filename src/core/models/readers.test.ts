@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { decodeJson } from '@/core/json/json';
-import { _b, _date, _i, _iOrNull, _obj, _s, strictBool, strictInt, strictString, textForm } from './readers';
+import { readBool, readDate, readInt, readIntOrNull, readObject, readText, strictBool, strictInt, strictString, textForm } from './readers';
 
 // Values as they come out of the JSON decoder, so integers and reals are told apart as in a body.
 const j = (text: string) => decodeJson(text);
@@ -28,16 +28,16 @@ describe('integer readers', () => {
     ['9223372036854775808', 0, null],
     ['"9223372036854775808"', 0, null],
   ])('%s gives %p and %p', (json, i, iOrNull) => {
-    expect(_i(j(json))).toBe(i);
-    expect(_iOrNull(j(json))).toBe(iOrNull);
+    expect(readInt(j(json))).toBe(i);
+    expect(readIntOrNull(j(json))).toBe(iOrNull);
   });
   test('absent reads as null', () => {
-    expect(_i(undefined)).toBe(0);
-    expect(_iOrNull(undefined)).toBeNull();
+    expect(readInt(undefined)).toBe(0);
+    expect(readIntOrNull(undefined)).toBeNull();
   });
 });
 
-describe('text form and _s', () => {
+describe('text form and readText', () => {
   test.each([
     ['7', '7'],
     ['7.5', '7.5'],
@@ -49,16 +49,16 @@ describe('text form and _s', () => {
     ['"abc"', 'abc'],
     ['12345678901234567890', '12345678901234567890'],
   ])('%s reads as %p', (json, text) => {
-    expect(_s(j(json))).toBe(text);
+    expect(readText(j(json))).toBe(text);
     expect(textForm(j(json))).toBe(text);
   });
   test('null stays null', () => {
-    expect(_s(null)).toBeNull();
-    expect(_s(undefined)).toBeNull();
+    expect(readText(null)).toBeNull();
+    expect(readText(undefined)).toBeNull();
   });
 });
 
-describe('_b', () => {
+describe('readBool', () => {
   test.each([
     ['true', true],
     ['false', false],
@@ -78,21 +78,21 @@ describe('_b', () => {
     ['{}', null],
     ['[]', null],
   ])('%s reads as %p', (json, expected) => {
-    expect(_b(j(json))).toBe(expected);
+    expect(readBool(j(json))).toBe(expected);
   });
 });
 
-describe('_obj', () => {
+describe('readObject', () => {
   test('copies an object and refuses everything else', () => {
     const source = j('{"a": 1, "b": {"c": true}}');
-    const copy = _obj(source);
+    const copy = readObject(source);
     expect(copy).toEqual(source);
     expect(copy).not.toBe(source);
-    for (const other of ['[]', '[{"a":1}]', 'null', '"x"', '3']) expect(_obj(j(other))).toBeNull();
+    for (const other of ['[]', '[{"a":1}]', 'null', '"x"', '3']) expect(readObject(j(other))).toBeNull();
   });
 });
 
-describe('_date', () => {
+describe('readDate', () => {
   const utc = (...parts: [number, number, number, number?, number?, number?, number?]) =>
     new Date(Date.UTC(parts[0], parts[1] - 1, parts[2], parts[3] ?? 0, parts[4] ?? 0, parts[5] ?? 0, parts[6] ?? 0));
 
@@ -111,12 +111,12 @@ describe('_date', () => {
     ['2026-03-05T08:35:00,5Z', utc(2026, 3, 5, 8, 35, 0, 500)],
     ['2026-03-05T08:35:00.123456Z', utc(2026, 3, 5, 8, 35, 0, 123)],
   ])('%s is an absolute instant', (text, expected) => {
-    expect(_date(text)?.toISOString()).toBe(expected.toISOString());
+    expect(readDate(text)?.toISOString()).toBe(expected.toISOString());
   });
 
   test('an offset of plus two hours is two hours earlier than the same digits with Z', () => {
-    const z = _date('2026-07-01T12:00:00Z')!;
-    const plusTwo = _date('2026-07-01T12:00:00+02:00')!;
+    const z = readDate('2026-07-01T12:00:00Z')!;
+    const plusTwo = readDate('2026-07-01T12:00:00+02:00')!;
     expect(z.getTime() - plusTwo.getTime()).toBe(2 * 3600_000);
   });
 
@@ -126,7 +126,7 @@ describe('_date', () => {
     ['2026-03-05T08:35:10', new Date(2026, 2, 5, 8, 35, 10)],
     ['2026-03-05 0835', new Date(2026, 2, 5, 8, 35)],
   ])('%s without zone is local wall-clock time', (text, expected) => {
-    expect(_date(text)?.getTime()).toBe(expected.getTime());
+    expect(readDate(text)?.getTime()).toBe(expected.getTime());
   });
 
   test.each([
@@ -141,12 +141,12 @@ describe('_date', () => {
     '2026-03-05T08:35:00+2',
     '2026-03-05T08:35:00 Z',
   ])('%p does not parse', (value) => {
-    expect(_date(value)).toBeNull();
+    expect(readDate(value)).toBeNull();
   });
 
   test('numbers (epoch seconds) do not parse', () => {
-    expect(_date(j('1767225600'))).toBeNull();
-    expect(_date(j('1767225600.5'))).toBeNull();
+    expect(readDate(j('1767225600'))).toBeNull();
+    expect(readDate(j('1767225600.5'))).toBeNull();
   });
 });
 
@@ -187,12 +187,12 @@ describe('no reader ever throws', () => {
   test('whatever JSON value it gets', () => {
     fc.assert(
       fc.property(fc.oneof(jsonValue, fc.constant(undefined), fc.date()), (value) => {
-        _i(value);
-        _iOrNull(value);
-        _s(value);
-        _b(value);
-        _obj(value);
-        _date(value);
+        readInt(value);
+        readIntOrNull(value);
+        readText(value);
+        readBool(value);
+        readObject(value);
+        readDate(value);
       }),
       { numRuns: 500 },
     );

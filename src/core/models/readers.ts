@@ -36,25 +36,25 @@ function parseInteger(text: string): number | null {
 }
 
 /** Whole number, 0 by default. */
-export function _i(value: unknown): number {
-  return _iOrNull(value) ?? 0;
+export function readInt(value: unknown): number {
+  return readIntOrNull(value) ?? 0;
 }
 
 /** Whole number that may be missing: null for null and for anything that does not parse. */
-export function _iOrNull(value: unknown): number | null {
+export function readIntOrNull(value: unknown): number | null {
   if (value === null || value === undefined) return null;
   if (typeof value === 'bigint') return value < INT64_MIN || value > INT64_MAX ? null : Number(value);
   return parseInteger(textForm(value));
 }
 
 /** Text of any scalar; null for null. */
-export function _s(value: unknown): string | null {
+export function readText(value: unknown): string | null {
   if (value === null || value === undefined) return null;
   return textForm(value);
 }
 
 /** Truth value from flags, numbers or the words true/false (any case, untrimmed). */
-export function _b(value: unknown): boolean | null {
+export function readBool(value: unknown): boolean | null {
   if (typeof value === 'boolean') return value;
   if (typeof value === 'bigint') return value !== 0n;
   if (typeof value === 'number') return value !== 0;
@@ -67,7 +67,7 @@ export function _b(value: unknown): boolean | null {
 }
 
 /** A nested JSON object as a new map; null for anything else. */
-export function _obj(value: unknown): JsonObject | null {
+export function readObject(value: unknown): JsonObject | null {
   return isJsonObject(value) ? { ...value } : null;
 }
 
@@ -76,7 +76,7 @@ const isoPattern =
   /^(\d{4})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?)?(?:([zZ])|([+-])(\d{2})(?::?(\d{2}))?)?$/;
 
 /** An ISO 8601 date or date-time as a Date; null when it does not parse. */
-export function _date(value: unknown): Date | null {
+export function readDate(value: unknown): Date | null {
   if (value === null || value === undefined) return null;
   if (typeof value !== 'string') return null;
   const m = isoPattern.exec(value);

@@ -2,10 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { FakeAuthController } from '../../../test-support/fake-auth-controller';
 import { renderWithProviders, TestScope } from '../../../test-support/render';
-import { ApiException } from '../../core/api/api-exception';
-import { AuthState } from '../../core/providers/auth-controller';
-import { authControllerProvider } from '../../core/providers/providers';
-import { AppStateError } from '../common/error-message';
+import { ApiException } from '@/core/api/api-exception';
+import { AuthState } from '@/core/auth/auth-controller';
+import { authControllerProvider } from '@/core/auth/auth-providers';
+import { AppStateError } from '@/core/errors/app-state-error';
 import { LoginScreen, SESSION_EXPIRED_NOTICE, validateEmail, validatePassword } from './login-screen';
 
 function renderLogin(initial: AuthState = AuthState.signedOut) {

@@ -4,13 +4,13 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type Text
 import { HelperText, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { DevSettingsScreen } from '../../core/api/dev-settings';
-import { useAuthController, useAuthState } from '../../core/providers/providers';
-import { StatusColors } from '../../core/theme/colors';
-import { PrimaryButton, QcText, QcTextButton, QcTextField } from '../../core/theme/qc-components';
-import { useQcTheme } from '../../core/theme/qc-tokens';
-import { useMounted } from '../../shared/hooks/use-mounted';
-import { describeError } from '../common/error-message';
+import { ApiSettingsScreen } from './api-settings-screen';
+import { useAuthController, useAuthState } from '@/core/auth/auth-providers';
+import { StatusColors } from '@/core/theme/colors';
+import { PrimaryButton, QcText, QcTextButton, QcTextField } from '@/shared/widgets/qc-components';
+import { useQcTheme } from '@/core/theme/qc-tokens';
+import { useMounted } from '@/shared/hooks/use-mounted';
+import { describeError } from '@/core/errors/describe-error';
 
 export const SESSION_EXPIRED_NOTICE = 'Your session expired. Sign in again to carry on.';
 
@@ -174,7 +174,7 @@ export function LoginScreen() {
           </QcTextButton>
         </ScrollView>
       </KeyboardAvoidingView>
-      {settingsOpen ? <DevSettingsScreen onClose={() => setSettingsOpen(false)} /> : null}
+      {settingsOpen ? <ApiSettingsScreen onClose={() => setSettingsOpen(false)} /> : null}
     </SafeAreaView>
   );
 }

@@ -1,8 +1,8 @@
 import { Appbar, Tooltip } from 'react-native-paper';
 
-import { useAuthController } from '../../core/providers/providers';
-import { useQcTokens } from '../../core/theme/qc-tokens';
-import { PlaceholderScreen } from '../../shared/widgets/placeholder-screen';
+import { useAuthController } from '@/core/auth/auth-providers';
+import { useQcTokens } from '@/core/theme/qc-tokens';
+import { PlaceholderScreen } from '@/shared/widgets/placeholder-screen';
 
 export function DashboardScreen() {
   const controller = useAuthController();

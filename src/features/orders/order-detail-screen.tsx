@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 
-import { PlaceholderScreen } from '../../shared/widgets/placeholder-screen';
+import { PlaceholderScreen } from '@/shared/widgets/placeholder-screen';
 
 export function OrderDetailScreen({ id }: { id: string }) {
   return (

@@ -1,8 +1,8 @@
 import { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { QcAppBar, QcText } from '../../core/theme/qc-components';
-import { useQcTokens } from '../../core/theme/qc-tokens';
+import { QcAppBar, QcText } from './qc-components';
+import { useQcTokens } from '@/core/theme/qc-tokens';
 
 /** A screen with its app bar and a line of text, until the screen's own content lands. */
 export function PlaceholderScreen({

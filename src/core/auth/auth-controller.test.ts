@@ -1,10 +1,10 @@
 import { DEMO_MANAGER, DEMO_PICKER } from '../../../test-support/demo-accounts';
 import { setUpReferenceApi } from '../../../test-support/reference-api';
-import { ApiClient } from '../api/api-client';
-import { ApiConfig } from '../api/api-config';
-import { AuthRepository } from '../api/repositories';
-import { SessionStore } from '../api/session-store';
-import { AppStateError } from '../../features/common/error-message';
+import { ApiClient } from '@/core/api/api-client';
+import { ApiConfig } from '@/core/api/api-config';
+import { AuthRepository } from './auth-repository';
+import { SessionStore } from '@/core/api/session-store';
+import { AppStateError } from '@/core/errors/app-state-error';
 import { AuthController, AuthState, ROLE_REFUSED } from './auth-controller';
 
 const api = setUpReferenceApi();

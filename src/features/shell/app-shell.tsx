@@ -4,8 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useQcTheme } from '../../core/theme/qc-tokens';
-import { useSnackBarOffset } from './snack-bar-host';
+import { useQcTheme } from '@/core/theme/qc-tokens';
+import { useSnackBarOffset } from '@/shared/widgets/snack-bar-host';
 
 interface ShellTab {
   key: string;

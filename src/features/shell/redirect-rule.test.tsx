@@ -1,17 +1,17 @@
 import { Redirect, router, Slot, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
-import { FakeAuthController } from '../../test-support/fake-auth-controller';
-import { TestProviders, TestScope } from '../../test-support/render';
-import { AuthState } from '../core/providers/auth-controller';
-import { authControllerProvider } from '../core/providers/providers';
-import type { AuthUser } from '../core/models/auth-user';
-import { DashboardScreen } from '../features/dashboard/dashboard-screen';
-import { LoginScreen } from '../features/auth/login-screen';
-import { OrderBoardScreen } from '../features/orders/order-board-screen';
-import { OrderDetailScreen } from '../features/orders/order-detail-screen';
-import { AppShell } from '../shared/widgets/app-shell';
-import { AuthRedirect, redirectFor, RouterRefreshNotifier } from './app-router';
+import { FakeAuthController } from '../../../test-support/fake-auth-controller';
+import { TestProviders, TestScope } from '../../../test-support/render';
+import { AuthState } from '@/core/auth/auth-controller';
+import { authControllerProvider } from '@/core/auth/auth-providers';
+import type { AuthUser } from '@/core/auth/auth-user';
+import { DashboardScreen } from '@/features/dashboard/dashboard-screen';
+import { LoginScreen } from '@/features/auth/login-screen';
+import { OrderBoardScreen } from '@/features/orders/order-board-screen';
+import { OrderDetailScreen } from '@/features/orders/order-detail-screen';
+import { AppShell } from './app-shell';
+import { AuthRedirect, redirectFor, RouterRefreshNotifier } from './redirect-rule';
 
 const user = (email: string): AuthUser => ({
   id: email,

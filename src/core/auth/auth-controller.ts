@@ -1,10 +1,10 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { ApiException } from '../api/api-exception';
-import type { AuthRepository } from '../api/repositories';
-import { SessionStore } from '../api/session-store';
-import type { AuthUser } from '../models/auth-user';
-import { AppStateError } from '../../features/common/error-message';
+import { ApiException } from '@/core/api/api-exception';
+import type { AuthRepository } from './auth-repository';
+import { SessionStore } from '@/core/api/session-store';
+import type { AuthUser } from './auth-user';
+import { AppStateError } from '@/core/errors/app-state-error';
 
 export interface AuthState {
   readonly isAuthenticated: boolean;

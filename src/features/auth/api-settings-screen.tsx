@@ -3,13 +3,13 @@ import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { describeError } from '../../features/common/error-message';
-import { useMounted } from '../../shared/hooks/use-mounted';
-import { useSnackBar } from '../../shared/widgets/snack-bar-host';
-import { API_BASE_URL_PREF, openPreferenceStore } from '../platform/preference-store';
-import { PrimaryButton, QcAppBar, QcText, QcTextButton, QcTextField } from '../theme/qc-components';
-import { useQcTokens } from '../theme/qc-tokens';
-import { ApiConfig } from './api-config';
+import { describeError } from '@/core/errors/describe-error';
+import { useMounted } from '@/shared/hooks/use-mounted';
+import { useSnackBar } from '@/shared/widgets/snack-bar-host';
+import { API_BASE_URL_PREF, openPreferenceStore } from '@/core/platform/preference-store';
+import { PrimaryButton, QcAppBar, QcText, QcTextButton, QcTextField } from '@/shared/widgets/qc-components';
+import { useQcTokens } from '@/core/theme/qc-tokens';
+import { ApiConfig } from '@/core/api/api-config';
 
 export const SAVED_SNACK = 'API endpoint updated';
 export const RESET_SNACK = 'Reset to the default API endpoint';
@@ -19,7 +19,7 @@ const SNACK_MS = 4000;
  * A tester's page for pointing the app at another API server. It is opened over the login
  * screen rather than routed to, so the login form underneath keeps what was typed.
  */
-export function DevSettingsScreen({ onClose }: { onClose: () => void }) {
+export function ApiSettingsScreen({ onClose }: { onClose: () => void }) {
   const tokens = useQcTokens();
   const insets = useSafeAreaInsets();
   const snackBar = useSnackBar();

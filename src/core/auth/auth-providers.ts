@@ -1,11 +1,9 @@
 import { useStore } from 'zustand';
 
-import { ApiClient } from '../api/api-client';
-import { AuthRepository, StoreRepository } from '../api/repositories';
+import { ApiClient } from '@/core/api/api-client';
+import { AuthRepository } from './auth-repository';
 import { AuthController, type AuthState } from './auth-controller';
-import { holder, useHolder } from './scope';
-
-export const storeRepositoryProvider = holder('storeRepository', () => new StoreRepository(ApiClient.instance));
+import { holder, useHolder } from '@/core/state/scope';
 
 export const authRepositoryProvider = holder('authRepository', () => new AuthRepository(ApiClient.instance));
 

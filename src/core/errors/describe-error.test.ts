@@ -1,7 +1,8 @@
 import * as fc from 'fast-check';
 
-import { ApiException } from '../../core/api/api-exception';
-import { AppStateError, describeError } from './error-message';
+import { ApiException } from '@/core/api/api-exception';
+import { AppStateError } from './app-state-error';
+import { describeError } from './describe-error';
 
 const UNREACHABLE = 'Cannot reach the server. Check the connection and try again.';
 

@@ -1,15 +1,11 @@
-import { AuthUser } from '../models/auth-user';
-import { expectObject, strictString } from '../models/readers';
-import { httpPlatform } from '../platform/http-platform';
-import { ApiClient } from './api-client';
-import { ApiException } from './api-exception';
-import { isJsonObject, type JsonObject } from '@/core/json/json';
-import { SessionStore } from './session-store';
-
-/** A parser that requires a JSON object body. */
-export function objectBody(body: unknown): JsonObject {
-  return expectObject(body);
-}
+import { AuthUser } from './auth-user';
+import { strictString } from '@/core/models/readers';
+import { objectBody } from '@/core/api/parsers';
+import { httpPlatform } from '@/core/platform/http-platform';
+import { ApiClient } from '@/core/api/api-client';
+import { ApiException } from '@/core/api/api-exception';
+import { isJsonObject } from '@/core/json/json';
+import { SessionStore } from '@/core/api/session-store';
 
 export class AuthRepository {
   constructor(private readonly api: ApiClient) {}
@@ -41,7 +37,3 @@ export class AuthRepository {
   }
 }
 
-/** Reads and changes the store's data; each feature adds its operations. */
-export class StoreRepository {
-  constructor(readonly api: ApiClient) {}
-}

@@ -1,9 +1,9 @@
 import { router, usePathname, useRootNavigationState } from 'expo-router';
 import { useEffect, useState } from 'react';
 
-import type { AuthState } from '../core/providers/auth-controller';
-import { authControllerProvider } from '../core/providers/providers';
-import { holder, useHolder } from '../core/providers/scope';
+import type { AuthState } from '@/core/auth/auth-controller';
+import { authControllerProvider } from '@/core/auth/auth-providers';
+import { holder, useHolder } from '@/core/state/scope';
 
 export const LOGIN_PATH = '/login';
 export const DASHBOARD_PATH = '/dashboard';

@@ -3,7 +3,7 @@ import { forwardRef, useState, type ComponentProps, type ReactNode } from 'react
 import { StyleSheet, View, type StyleProp, type TextInput as NativeTextInput, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Card, Divider, Text, TextInput } from 'react-native-paper';
 
-import { ROLE_INK, useQcTheme } from './qc-tokens';
+import { ROLE_INK, useQcTheme } from '@/core/theme/qc-tokens';
 
 type TextProps = ComponentProps<typeof Text>;
 

@@ -1,5 +1,5 @@
 import type { JsonObject } from '@/core/json/json';
-import { _s, strictString } from './readers';
+import { readText, strictString } from '@/core/models/readers';
 
 /** The signed-in user. */
 export interface AuthUser {
@@ -20,7 +20,7 @@ export const AuthUser = {
       firstName: strictString(json, 'firstName', ''),
       lastName: strictString(json, 'lastName', ''),
       role: strictString(json, 'role', ''),
-      managedDarkStoreId: _s(json.managedDarkStoreId),
+      managedDarkStoreId: readText(json.managedDarkStoreId),
     });
   },
 };

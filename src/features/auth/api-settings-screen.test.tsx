@@ -2,13 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { renderWithProviders } from '../../../test-support/render';
-import { API_BASE_URL_PREF, MemoryPreferenceStore, setPreferenceStoreForTests } from '../platform/preference-store';
-import { ApiConfig } from './api-config';
-import { DevSettingsScreen, RESET_SNACK, SAVED_SNACK } from './dev-settings';
+import { API_BASE_URL_PREF, MemoryPreferenceStore, setPreferenceStoreForTests } from '@/core/platform/preference-store';
+import { ApiConfig } from '@/core/api/api-config';
+import { ApiSettingsScreen, RESET_SNACK, SAVED_SNACK } from './api-settings-screen';
 
 const OTHER = 'http://10.0.2.2:8080/api/v1';
 
-describe('DevSettingsScreen', () => {
+describe('ApiSettingsScreen', () => {
   let preferences: MemoryPreferenceStore;
 
   beforeEach(() => {
@@ -26,7 +26,7 @@ describe('DevSettingsScreen', () => {
   });
 
   async function open(onClose = jest.fn()) {
-    renderWithProviders(<DevSettingsScreen onClose={onClose} />);
+    renderWithProviders(<ApiSettingsScreen onClose={onClose} />);
     // Let the stored value be read.
     await act(async () => undefined);
     return onClose;

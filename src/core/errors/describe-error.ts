@@ -1,12 +1,6 @@
-import { ApiException } from '../../core/api/api-exception';
+import { ApiException } from '@/core/api/api-exception';
 
-/** An error of the app's own checks, carrying a message written for the user. */
-export class AppStateError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'AppStateError';
-  }
-}
+import { AppStateError } from './app-state-error';
 
 const urlPattern = /\b[a-zA-Z][a-zA-Z0-9+.-]*:\/\/\S+/g;
 const bearerPattern = /\bBearer\s+\S+/gi;

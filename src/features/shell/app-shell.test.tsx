@@ -2,7 +2,7 @@ import { router, Slot } from 'expo-router';
 import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { TestProviders, TestScope } from '../../../test-support/render';
-import { PlaceholderScreen } from './placeholder-screen';
+import { PlaceholderScreen } from '@/shared/widgets/placeholder-screen';
 import { AppShell, indexFor } from './app-shell';
 
 describe('indexFor', () => {

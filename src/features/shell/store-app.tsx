@@ -14,12 +14,12 @@ import * as SystemUI from 'expo-system-ui';
 import { useEffect, useState } from 'react';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
-import { createStateScope, StateScopeProvider, type StateScope } from './core/providers/scope';
-import { startUp } from './core/startup';
-import { QcThemeProvider } from './core/theme/qc-theme-provider';
-import { QcTokens, useQcTokens } from './core/theme/qc-tokens';
-import { AuthRedirect } from './router/app-router';
-import { SnackBarHost } from './shared/widgets/snack-bar-host';
+import { createStateScope, StateScopeProvider, type StateScope } from '@/core/state/scope';
+import { startUp } from '@/core/startup';
+import { QcThemeProvider } from '@/core/theme/qc-theme-provider';
+import { QcTokens, useQcTokens } from '@/core/theme/qc-tokens';
+import { AuthRedirect } from './redirect-rule';
+import { SnackBarHost } from '@/shared/widgets/snack-bar-host';
 
 // The splash screen stays up until the fonts and the start-up work are done.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
