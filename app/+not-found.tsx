@@ -1,6 +1,3 @@
-import { Redirect } from 'expo-router';
+import { NotFoundRedirect } from '@/features/shell/root-stack';
 
-// An unknown address leads to the dashboard; without a session the redirect rule then shows the login screen.
-export default function NotFound() {
-  return <Redirect href="/dashboard" />;
-}
+export default NotFoundRedirect;

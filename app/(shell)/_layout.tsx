@@ -1,11 +1,5 @@
-import { Slot } from 'expo-router';
+import { ShellLayout, shellSettings } from '@/features/shell/app-shell';
 
-import { AppShell } from '@/features/shell/app-shell';
+export const unstable_settings = shellSettings;
 
-export default function ShellLayout() {
-  return (
-    <AppShell>
-      <Slot />
-    </AppShell>
-  );
-}
+export default ShellLayout;

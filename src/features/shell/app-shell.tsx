@@ -1,4 +1,4 @@
-import { router, usePathname } from 'expo-router';
+import { router, Slot, usePathname } from 'expo-router';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
@@ -72,3 +72,15 @@ const styles = StyleSheet.create({
   content: { flex: 1 },
   bar: { elevation: 8, borderTopWidth: StyleSheet.hairlineWidth },
 });
+
+/** The shell opens at its dashboard when the navigator reaches it without a tab (after a sign-in). */
+export const shellSettings = { initialRouteName: 'dashboard' };
+
+/** The layout of the shell's routes: the focused tab inside the shell. */
+export function ShellLayout() {
+  return (
+    <AppShell>
+      <Slot />
+    </AppShell>
+  );
+}

@@ -1,4 +1,4 @@
-import { Redirect, router, Slot, Stack } from 'expo-router';
+import { Redirect, router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { FakeAuthController } from '../../../test-support/fake-auth-controller';
@@ -10,8 +10,9 @@ import { DashboardScreen } from '@/features/dashboard/dashboard-screen';
 import { LoginScreen } from '@/features/auth/login-screen';
 import { OrderBoardScreen } from '@/features/orders/order-board-screen';
 import { OrderDetailScreen } from '@/features/orders/order-detail-screen';
-import { AppShell } from './app-shell';
-import { AuthRedirect, redirectFor, RouterRefreshNotifier } from './redirect-rule';
+import { ShellLayout, shellSettings } from './app-shell';
+import { guardsFor, redirectFor, RouterRefreshNotifier } from './redirect-rule';
+import { NotFoundRedirect, RootStack } from './root-stack';
 
 const user = (email: string): AuthUser => ({
   id: email,
@@ -37,6 +38,18 @@ describe('redirectFor', () => {
     [false, true, '/slots', null],
   ])('restoring %s, signed in %s, at %s → %s', (isRestoring, isAuthenticated, location, result) => {
     expect(redirectFor({ isRestoring, isAuthenticated }, location)).toBe(result);
+  });
+});
+
+describe('guardsFor', () => {
+  it.each([
+    // state, login screen there, shell there
+    ['restoring', AuthState.restoring, true, false],
+    ['signed out', AuthState.signedOut, true, false],
+    ['session expired', AuthState.sessionExpired, true, false],
+    ['signed in', signedIn, false, true],
+  ])('%s', (_, state, login, session) => {
+    expect(guardsFor(state)).toEqual({ login, session });
   });
 });
 
@@ -78,30 +91,35 @@ describe('RouterRefreshNotifier', () => {
   });
 });
 
-describe('AuthRedirect with the app routes', () => {
+describe('RootStack with the app routes', () => {
+  // Which screens were ever mounted: a guard must keep them from mounting, not only from showing.
+  let mounted: string[];
+  const track = (name: string, Screen: () => React.ReactNode) =>
+    function Tracked() {
+      mounted.push(name);
+      return <>{Screen()}</>;
+    };
+
   function renderApp(initial: AuthState, initialUrl: string) {
+    mounted = [];
     const auth = new FakeAuthController(initial);
     const scope = new TestScope().with(authControllerProvider, auth.asController());
     const result = renderRouter(
       {
         _layout: () => (
           <TestProviders scope={scope}>
-            <AuthRedirect />
-            <Stack screenOptions={{ headerShown: false }} />
+            <RootStack />
           </TestProviders>
         ),
-        index: () => <Redirect href="/login" />,
-        login: LoginScreen,
-        '(shell)/_layout': () => (
-          <AppShell>
-            <Slot />
-          </AppShell>
-        ),
-        '(shell)/dashboard': DashboardScreen,
-        '(shell)/orders': OrderBoardScreen,
-        '(shell)/assortment': () => null,
-        '(shell)/slots': () => null,
-        'orders/[id]': () => <OrderDetailScreen id="42" />,
+        index: () => <Redirect href="/dashboard" />,
+        '+not-found': NotFoundRedirect,
+        login: track('login', () => <LoginScreen />),
+        '(shell)/_layout': { default: ShellLayout, unstable_settings: shellSettings },
+        '(shell)/dashboard': track('dashboard', () => <DashboardScreen />),
+        '(shell)/orders': track('orders', () => <OrderBoardScreen />),
+        '(shell)/assortment': track('assortment', () => null),
+        '(shell)/slots': track('slots', () => null),
+        'orders/[id]': track('detail', () => <OrderDetailScreen id="42" />),
       },
       { initialUrl },
     );
@@ -114,11 +132,22 @@ describe('AuthRedirect with the app routes', () => {
     expect(screen.getByText('Sign in')).toBeTruthy();
   });
 
-  it('lets a location through during the restore and sends it to login when the restore ends signed out', () => {
-    const { auth, getPathname } = renderApp(AuthState.restoring, '/orders');
-    expect(getPathname()).toBe('/orders');
-    act(() => auth.set(AuthState.signedOut));
-    expect(getPathname()).toBe('/login');
+  it.each(['/orders', '/orders/42', '/dashboard'])(
+    'mounts nothing behind the shell at %s while the session is restored, and stays at login when it ends signed out',
+    (url) => {
+      const { auth, getPathname } = renderApp(AuthState.restoring, url);
+      expect(getPathname()).toBe('/login');
+      act(() => auth.set(AuthState.signedOut));
+      expect(getPathname()).toBe('/login');
+      expect(mounted).toEqual(['login']);
+    },
+  );
+
+  it('lands a deep link of the restore on the dashboard when the restore ends signed in', () => {
+    const { auth, getPathname } = renderApp(AuthState.restoring, '/orders/42');
+    act(() => auth.set(signedIn));
+    expect(getPathname()).toBe('/dashboard');
+    expect(mounted).not.toContain('detail');
   });
 
   it('moves to the dashboard when the restore or a sign-in ends signed in', () => {
@@ -129,11 +158,17 @@ describe('AuthRedirect with the app routes', () => {
   });
 
   it.each([
-    ['signed in, asking for /login', signedIn, '/login', '/dashboard'],
-    ['signed out, asking for an order', AuthState.signedOut, '/orders/42', '/login'],
-  ])('%s lands on %s', (_, state, url, landing) => {
+    ['signed in, asking for /login', '/login', '/dashboard', 'login', signedIn],
+    ['signed in, asking for /', '/', '/dashboard', 'login', signedIn],
+    ['signed in, asking for an unknown address', '/nowhere', '/dashboard', 'login', signedIn],
+    ['signed out, asking for an order', '/orders/42', '/login', 'detail', AuthState.signedOut],
+    ['signed out, asking for the dashboard', '/dashboard', '/login', 'dashboard', AuthState.signedOut],
+    ['signed out, asking for /', '/', '/login', 'dashboard', AuthState.signedOut],
+    ['signed out, asking for an unknown address', '/nowhere', '/login', 'dashboard', AuthState.signedOut],
+  ])('%s (%s) lands on %s and never mounts the %s screen', (_, url, landing, never, state) => {
     const { getPathname } = renderApp(state, url);
     expect(getPathname()).toBe(landing);
+    expect(mounted).not.toContain(never);
   });
 
   it('an expiry over an order detail shows login with the notice; the next sign-in lands on the dashboard', () => {

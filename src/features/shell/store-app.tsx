@@ -7,7 +7,6 @@ import {
 } from '@expo-google-fonts/inter';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
@@ -18,7 +17,7 @@ import { createStateScope, StateScopeProvider, type StateScope } from '@/core/st
 import { startUp } from '@/core/startup';
 import { QcThemeProvider } from '@/core/theme/qc-theme-provider';
 import { QcTokens, useQcTokens } from '@/core/theme/qc-tokens';
-import { AuthRedirect } from './redirect-rule';
+import { RootStack } from './root-stack';
 import { SnackBarHost } from '@/shared/widgets/snack-bar-host';
 
 // The splash screen stays up until the fonts and the start-up work are done.
@@ -43,7 +42,7 @@ function SystemBars() {
   return <StatusBar style={isDark ? 'light' : 'dark'} />;
 }
 
-/** The root of the app: scope, theme, snack bars, the redirect rule and the root navigator. */
+/** The root of the app: scope, theme, snack bars and the root navigator with its sign-in boundary. */
 export function StoreApp() {
   const [fontsLoaded, fontError] = useFonts(FONTS);
   const [scope, setScope] = useState<StateScope | null>(null);
@@ -74,8 +73,7 @@ export function StoreApp() {
         <QcThemeProvider interLoaded={fontsLoaded}>
           <SnackBarHost>
             <SystemBars />
-            <AuthRedirect />
-            <Stack screenOptions={{ headerShown: false, title: 'Ostrela Store', animation: 'fade' }} />
+            <RootStack />
           </SnackBarHost>
         </QcThemeProvider>
       </SafeAreaProvider>

@@ -1,9 +1,6 @@
-import { router, usePathname, useRootNavigationState } from 'expo-router';
-import { useEffect, useState } from 'react';
-
 import type { AuthState } from '@/core/auth/auth-controller';
 import { authControllerProvider } from '@/core/auth/auth-providers';
-import { holder, useHolder } from '@/core/state/scope';
+import { holder } from '@/core/state/scope';
 
 export const LOGIN_PATH = '/login';
 export const DASHBOARD_PATH = '/dashboard';
@@ -18,6 +15,19 @@ export function redirectFor(state: Pick<AuthState, 'isAuthenticated' | 'isRestor
   if (!state.isAuthenticated && !atLogin) return LOGIN_PATH;
   if (state.isAuthenticated && atLogin) return DASHBOARD_PATH;
   return null;
+}
+
+/**
+ * Which side of the sign-in boundary exists in the navigator, from the same rule: the login
+ * screen wherever the rule would not leave it; the shell and the order detail only with a
+ * session, and not while the stored session is being restored (nothing behind the boundary may
+ * mount, and so send a request, before the restore has decided).
+ */
+export function guardsFor(state: Pick<AuthState, 'isAuthenticated' | 'isRestoring'>): { login: boolean; session: boolean } {
+  return {
+    login: redirectFor(state, LOGIN_PATH) === null,
+    session: !state.isRestoring && redirectFor(state, DASHBOARD_PATH) === null,
+  };
 }
 
 interface AuthSource {
@@ -60,28 +70,3 @@ export const routerRefreshProvider = holder(
   (scope) => new RouterRefreshNotifier(scope.read(authControllerProvider)),
   (notifier) => notifier.dispose(),
 );
-
-/**
- * Applies the redirect rule whenever the location changes or the notifier fires. Waits for the
- * root navigator (navigating before it has mounted throws). Pages pushed over the shell are
- * dropped on the way, so after the next sign-in the user lands on the dashboard with its bar.
- */
-export function AuthRedirect() {
-  const notifier = useHolder(routerRefreshProvider);
-  const controller = useHolder(authControllerProvider);
-  const pathname = usePathname();
-  const navigatorKey = useRootNavigationState()?.key;
-  const [refreshes, setRefreshes] = useState(0);
-
-  useEffect(() => notifier.addListener(() => setRefreshes((n) => n + 1)), [notifier]);
-
-  useEffect(() => {
-    if (!navigatorKey) return;
-    const target = redirectFor(controller.state, pathname);
-    if (target === null || target === pathname) return;
-    if (router.canDismiss()) router.dismissAll();
-    router.replace(target);
-  }, [navigatorKey, pathname, refreshes, controller]);
-
-  return null;
-}
