@@ -1,17 +1,43 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const prettierConfig = require('eslint-config-prettier');
+const a11y = require('eslint-plugin-react-native-a11y');
+
+// The layers point one way: app/ (routes) → src/features/* → src/shared/* → src/core/*.
+// Each zone lists what a folder may not import.
+const layerZones = [
+  { target: './src/core', from: ['./src/shared', './src/features', './app'], message: 'core imports nothing above it.' },
+  { target: './src/shared', from: ['./src/features', './app'], message: 'shared code imports no feature.' },
+  { target: './src/features', from: ['./app'], message: 'features do not import routes.' },
+];
+
+// No feature imports another one: what two features share belongs in src/shared.
+const features = ['assortment', 'auth', 'dashboard', 'orders', 'shell', 'slots'];
+const featureZones = features.map((feature) => ({
+  target: `./src/features/${feature}`,
+  from: './src/features',
+  except: [`./${feature}`],
+  message: 'A feature imports no other feature; move what they share to src/shared.',
+}));
 
 module.exports = defineConfig([
   expoConfig,
+  prettierConfig,
   {
-    ignores: ['dist/*', 'dist-android/*', 'server/*', '.expo/*', 'node_modules/*', 'e2e/screenshots/*'],
+    ignores: ['dist/*', 'dist-*/*', 'server/*', '.expo/*', 'node_modules/*', 'e2e/screenshots/*'],
   },
   {
     files: ['src/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}'],
+    plugins: { 'react-native-a11y': a11y },
     rules: {
       'no-console': 'error',
       // A record type and its reader object share a name on purpose (AuthUser.fromJson).
       '@typescript-eslint/no-redeclare': 'off',
+      'import/no-restricted-paths': ['error', { zones: [...layerZones, ...featureZones] }],
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      ...a11y.configs.android.rules,
+      // A hint is for what a label leaves unsaid; most controls here need none.
+      'react-native-a11y/has-accessibility-hint': 'off',
     },
   },
   {

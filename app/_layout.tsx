@@ -1,3 +1,7 @@
+import { ErrorScreen } from '@/features/shell/error-screen';
 import { StoreApp } from '@/features/shell/store-app';
+
+// A render error anywhere below shows the app's own error screen rather than a blank page.
+export { ErrorScreen as ErrorBoundary };
 
 export default StoreApp;
