@@ -1,8 +1,11 @@
 import { QueryClient } from '@tanstack/react-query';
 
+import { shareEqual } from './share-equal';
+
 /**
  * Server data is read only when a screen asks for it: no retries (a failure shows at once),
- * no pausing while the device reports itself offline, no re-reads on focus or reconnect.
+ * no pausing while the device reports itself offline, no re-reads on focus or reconnect. Equal
+ * parts of a new answer keep the identity of the old ones, Dates included.
  */
 export function createQueryClient(): QueryClient {
   return new QueryClient({
@@ -12,6 +15,7 @@ export function createQueryClient(): QueryClient {
         networkMode: 'always',
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
+        structuralSharing: shareEqual,
       },
       mutations: { retry: false, networkMode: 'always' },
     },
