@@ -1,0 +1,99 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, PanResponder, ScrollView, StyleSheet, View } from 'react-native';
+import { Modal, Portal } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useQcTokens } from '@/core/theme/qc-tokens';
+
+// How far (or how fast) a drag on the handle must go down to close the sheet.
+const DISMISS_DISTANCE = 80;
+const DISMISS_VELOCITY = 0.8;
+
+/** Whether a drag of the handle that ended `dy` down at speed `vy` closes the sheet. */
+export function dragCloses(dy: number, vy: number): boolean {
+  return dy > DISMISS_DISTANCE || (dy > 0 && vy > DISMISS_VELOCITY);
+}
+
+/**
+ * A modal sheet pinned to the bottom of the screen, the same on Android and in the browser.
+ * It closes on a tap outside, on the back action and on a drag down from its handle; every way
+ * of closing calls `onDismiss`. Its content scrolls when it is taller than the screen and stays
+ * within the safe area.
+ */
+export function BottomSheet({
+  visible,
+  onDismiss,
+  label,
+  children,
+  testID,
+}: {
+  visible: boolean;
+  onDismiss: () => void;
+  /** What a screen reader announces for the sheet. */
+  label: string;
+  children: ReactNode;
+  testID?: string;
+}) {
+  const tokens = useQcTokens();
+  const insets = useSafeAreaInsets();
+  const [dragY] = useState(() => new Animated.Value(0));
+  // The drag handlers live as long as the sheet; they call whichever onDismiss is current.
+  const dismissRef = useRef(onDismiss);
+  useEffect(() => {
+    dismissRef.current = onDismiss;
+  }, [onDismiss]);
+
+  // The ref is read by the drag handler when the finger lifts, never while rendering.
+  // eslint-disable-next-line react-hooks/refs
+  const [pan] = useState(() =>
+      PanResponder.create({
+        onStartShouldSetPanResponder: () => true,
+        onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dy) > 4,
+        onPanResponderMove: (_, g) => dragY.setValue(Math.max(0, g.dy)),
+        onPanResponderRelease: (_, g) => {
+          if (dragCloses(g.dy, g.vy)) {
+            dragY.setValue(0);
+            dismissRef.current();
+          } else {
+            Animated.spring(dragY, { toValue: 0, useNativeDriver: false }).start();
+          }
+        },
+        onPanResponderTerminate: () => Animated.spring(dragY, { toValue: 0, useNativeDriver: false }).start(),
+      }),
+  );
+
+  return (
+    <Portal>
+      <Modal visible={visible} onDismiss={onDismiss} style={styles.wrapper} contentContainerStyle={styles.container}>
+        <Animated.View
+          style={[
+            styles.sheet,
+            { backgroundColor: tokens.surface, borderColor: tokens.line, paddingBottom: 16 + insets.bottom },
+            { transform: [{ translateY: dragY }] },
+          ]}
+          role="dialog"
+          aria-modal
+          aria-label={label}
+          accessibilityViewIsModal
+          testID={testID}
+        >
+          <View {...pan.panHandlers} style={styles.handleArea} testID={testID ? `${testID}-handle` : undefined}>
+            <View style={[styles.handle, { backgroundColor: tokens.line }]} />
+          </View>
+          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+            {children}
+          </ScrollView>
+        </Animated.View>
+      </Modal>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrapper: { justifyContent: 'flex-end', margin: 0 },
+  container: { maxHeight: '92%' },
+  sheet: { borderTopLeftRadius: 20, borderTopRightRadius: 20, borderWidth: StyleSheet.hairlineWidth, maxHeight: '100%' },
+  handleArea: { alignItems: 'center', paddingVertical: 10 },
+  handle: { width: 40, height: 4, borderRadius: 2 },
+  content: { paddingHorizontal: 20, gap: 12 },
+});

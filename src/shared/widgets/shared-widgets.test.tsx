@@ -1,0 +1,77 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Text } from 'react-native';
+
+import { renderWithProviders } from '../../../test-support/render';
+import { ApiException } from '@/core/api/api-exception';
+import { BottomSheet, dragCloses } from './bottom-sheet';
+import { Dropdown } from './dropdown';
+import { LoadStateView } from './state-views';
+
+describe('BottomSheet', () => {
+  function Harness({ onDismiss }: { onDismiss: () => void }) {
+    const [open, setOpen] = useState(true);
+    return (
+      <BottomSheet
+        visible={open}
+        label="Pause the store"
+        testID="sheet"
+        onDismiss={() => {
+          onDismiss();
+          setOpen(false);
+        }}
+      >
+        <Text>Sheet body</Text>
+      </BottomSheet>
+    );
+  }
+
+  it('closes on a tap outside', () => {
+    const onDismiss = jest.fn();
+    renderWithProviders(<Harness onDismiss={onDismiss} />);
+    expect(screen.getByText('Sheet body')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('modal-backdrop'));
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a long drag down', 120, 0.1, true],
+    ['a quick flick down', 30, 1.5, true],
+    ['a short, slow drag', 30, 0.1, false],
+    ['a flick up', -30, 2, false],
+  ])('%s (dy %d, vy %d) closes it: %s', (_, dy, vy, closes) => {
+    expect(dragCloses(dy, vy)).toBe(closes);
+  });
+});
+
+describe('Dropdown', () => {
+  it('shows the choice, offers the options and reports the one picked; shows the error under it', () => {
+    const onChange = jest.fn();
+    const options = [
+      { value: 'WEATHER', label: 'Weather' },
+      { value: 'STOCK_OUT', label: 'Stock out' },
+    ] as const;
+    const { rerender } = renderWithProviders(
+      <Dropdown label="Reason" options={options} value={null} onChange={onChange} error="Pick one." testID="reason" />,
+    );
+    expect(screen.getByTestId('reason-error')).toHaveTextContent('Pick one.');
+    fireEvent.press(screen.getByTestId('reason'));
+    fireEvent.press(screen.getByTestId('reason-option-STOCK_OUT'));
+    expect(onChange).toHaveBeenCalledWith('STOCK_OUT');
+    rerender(<Dropdown label="Reason" options={options} value="STOCK_OUT" onChange={onChange} testID="reason" />);
+    expect(screen.getByLabelText('Reason: Stock out')).toBeTruthy();
+    expect(screen.queryByTestId('reason-error')).toBeNull();
+  });
+});
+
+describe('LoadStateView', () => {
+  it.each([
+    ['loading', { status: 'loading' } as const, 'loading'],
+    ['an error, as its sentence', { status: 'error', error: new ApiException(409, ''), refreshing: false } as const, 'That conflicts with the current state. Refresh and try again.'],
+    ['data', { status: 'data', value: 'Three orders', refreshing: false } as const, 'Three orders'],
+  ])('shows %s', (_, state, shown) => {
+    renderWithProviders(<LoadStateView state={state}>{(value: string) => <Text>{value}</Text>}</LoadStateView>);
+    if (shown === 'loading') expect(screen.getByTestId('loading')).toBeTruthy();
+    else expect(screen.getByText(shown)).toBeTruthy();
+  });
+});

@@ -1,0 +1,85 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo, type ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { describeError } from '@/core/errors/describe-error';
+import type { LoadState } from '@/core/state/load-state';
+import { StatusColors } from '@/core/theme/colors';
+import { useQcTokens } from '@/core/theme/qc-tokens';
+
+import { QcCard, QcText } from './qc-components';
+
+/** A centred spinner in place of content that is loading. */
+export function LoadingView({ testID = 'loading' }: { testID?: string }) {
+  const tokens = useQcTokens();
+  return (
+    <View style={styles.centred}>
+      <ActivityIndicator color={tokens.brand} accessibilityLabel="Loading" testID={testID} />
+    </View>
+  );
+}
+
+/** A centred line of text in place of content: an empty list, or a failure in red. */
+export function CentredMessage({
+  children,
+  tone = 'muted',
+  testID,
+  style,
+}: {
+  children: ReactNode;
+  tone?: 'muted' | 'error';
+  testID?: string;
+  style?: StyleProp<TextStyle>;
+}) {
+  const tokens = useQcTokens();
+  const color = tone === 'error' ? StatusColors.bad.ink : tokens.inkMuted;
+  return (
+    <View style={styles.centred}>
+      <QcText variant="bodyMedium" style={[styles.centredText, { color }, style]} testID={testID} role={tone === 'error' ? 'alert' : undefined}>
+        {children}
+      </QcText>
+    </View>
+  );
+}
+
+/** A card with an error icon and a sentence in red. */
+export const ErrorCard = memo(function ErrorCard({ message, testID = 'error-card' }: { message: string; testID?: string }) {
+  return (
+    <QcCard testID={testID}>
+      <View style={styles.errorRow} role="alert">
+        <MaterialCommunityIcons name="alert-circle-outline" size={22} color={StatusColors.bad.ink} aria-hidden importantForAccessibility="no" />
+        <QcText variant="bodyMedium" style={styles.errorText}>
+          {message}
+        </QcText>
+      </View>
+    </QcCard>
+  );
+});
+
+/**
+ * Shows a load by its state: the spinner while loading, the error (as its sentence) when there
+ * is one, else the data.
+ */
+export function LoadStateView<T>({
+  state,
+  children,
+  error = (message) => <CentredMessage tone="error">{message}</CentredMessage>,
+  loading = () => <LoadingView />,
+}: {
+  state: LoadState<T>;
+  children: (value: T) => ReactNode;
+  error?: (message: string, error: unknown) => ReactNode;
+  loading?: () => ReactNode;
+}) {
+  if (state.status === 'loading') return <>{loading()}</>;
+  if (state.status === 'error') return <>{error(describeError(state.error), state.error)}</>;
+  return <>{children(state.value)}</>;
+}
+
+const styles = StyleSheet.create({
+  centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centredText: { textAlign: 'center' },
+  errorRow: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
+  errorText: { flex: 1, color: StatusColors.bad.ink },
+});
