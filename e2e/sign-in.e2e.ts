@@ -35,7 +35,10 @@ describe('signing in', () => {
 
     // Plain functions only: the page runs this source as it is, without Babel's helpers.
     const stored = await page.evaluate(() => {
-      const dump = (storage: Storage) => Object.keys(storage).map((k) => k + '=' + storage.getItem(k)).join('\n');
+      const dump = (storage: Storage) =>
+        Object.keys(storage)
+          .map((k) => k + '=' + storage.getItem(k))
+          .join('\n');
       return { local: dump(localStorage), session: dump(sessionStorage), cookies: document.cookie };
     });
     expect(stored.local).toContain('store.secure.store.access_token=');

@@ -36,6 +36,7 @@ function finish(status) {
 mustRun('typecheck the app', 'npx', ['tsc', '--noEmit']);
 mustRun('typecheck the reference server', 'npm', ['--prefix', 'server', 'run', 'typecheck']);
 mustRun('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
+mustRun('format check', 'npx', ['prettier', '--check', '.']);
 jest('unit and component tests', 'unit.json');
 
 console.log('\n▶ reference server tests');

@@ -42,7 +42,11 @@ describe('sign-in cookies and tokens', () => {
   });
 
   test.each<[string, string | string[], string]>([
-    ['two values, the second with attributes', ['theme=dark; Path=/', 'refresh_token=abc123; Path=/api/v1/auth; HttpOnly'], 'abc123'],
+    [
+      'two values, the second with attributes',
+      ['theme=dark; Path=/', 'refresh_token=abc123; Path=/api/v1/auth; HttpOnly'],
+      'abc123',
+    ],
     ['one joined value with an Expires date', 'a=1; Expires=Wed, 21 Oct 2026 07:28:00 GMT, refresh_token=xyz; Path=/', 'xyz'],
     ['two refresh cookies: the last wins', ['refresh_token=first; Path=/', 'refresh_token=second; Path=/'], 'second'],
     ['an empty refresh cookie changes nothing', ['refresh_token=; Path=/; Max-Age=0'], 'kept'],
@@ -54,7 +58,12 @@ describe('sign-in cookies and tokens', () => {
   });
 
   test('cookies on a failed response are captured too', async () => {
-    await api.server.override({ path: '/store/me', status: 404, body: { message: 'gone' }, headers: { 'set-cookie': 'refresh_token=r9' } });
+    await api.server.override({
+      path: '/store/me',
+      status: 404,
+      body: { message: 'gone' },
+      headers: { 'set-cookie': 'refresh_token=r9' },
+    });
     await failure(ApiClient.instance.get('/store/me', identity));
     expect(api.session.refreshToken).toBe('r9');
   });
@@ -159,7 +168,12 @@ describe('failures', () => {
   });
 
   test('integers and reals stay apart in a decoded body, and 64-bit integers keep their value', async () => {
-    await api.server.override({ path: '/store/me', status: 200, rawBody: '{"a": 12, "b": 12.0, "c": 9223372036854775807}', contentType: 'application/json' });
+    await api.server.override({
+      path: '/store/me',
+      status: 200,
+      rawBody: '{"a": 12, "b": 12.0, "c": 9223372036854775807}',
+      contentType: 'application/json',
+    });
     const body = await ApiClient.instance.get('/store/me', objectBody);
     expect(body).toEqual({ a: 12n, b: 12, c: 9223372036854775807n });
   });
@@ -203,9 +217,18 @@ describe('failures', () => {
     ApiClient.resetForTests({ connectMs: 300, receiveMs: 300 });
     await api.server.override({ path: '/store/me', delayMs: 1500, times: 1 });
     const slowToAnswer = await failure(ApiClient.instance.get('/store/me', identity));
-    expect([slowToAnswer.statusCode, slowToAnswer.message]).toEqual([null, expect.stringMatching(/^The request connection took longer/)]);
+    expect([slowToAnswer.statusCode, slowToAnswer.message]).toEqual([
+      null,
+      expect.stringMatching(/^The request connection took longer/),
+    ]);
 
-    await api.server.override({ path: '/store/me', status: 200, body: { padding: 'x'.repeat(20000) }, partialBodyDelayMs: 1500, times: 1 });
+    await api.server.override({
+      path: '/store/me',
+      status: 200,
+      body: { padding: 'x'.repeat(20000) },
+      partialBodyDelayMs: 1500,
+      times: 1,
+    });
     const slowBody = await failure(ApiClient.instance.get('/store/me', identity));
     expect([slowBody.statusCode, slowBody.message]).toEqual([null, expect.stringMatching(/^The request took longer/)]);
   });
@@ -237,7 +260,9 @@ describe('addresses', () => {
 
   test('query values travel in their text form', async () => {
     await signIn();
-    await ApiClient.instance.get('/store/assortment', identity, { query: { page: 2, perPage: 20, search: '  a&b', isListed: true, outOfStock: undefined } });
+    await ApiClient.instance.get('/store/assortment', identity, {
+      query: { page: 2, perPage: 20, search: '  a&b', isListed: true, outOfStock: undefined },
+    });
     const [logged] = await api.server.requests();
     expect(logged.query).toEqual({ page: '2', perPage: '20', search: '  a&b', isListed: 'true' });
   });

@@ -96,12 +96,22 @@ describe('sign-in', () => {
     ['the token beside the user', (user) => ({ accessToken: 'tok-1', user })],
     ['the user object itself with the token', (user) => ({ ...user, accessToken: 'tok-1' })],
   ])('accepts %s', async (_name, shape) => {
-    const user = { id: 'u1', email: 'm@example.com', firstName: 'Mira', lastName: 'Rao', role: 'STORE_MANAGER', managedDarkStoreId: 7 };
+    const user = {
+      id: 'u1',
+      email: 'm@example.com',
+      firstName: 'Mira',
+      lastName: 'Rao',
+      role: 'STORE_MANAGER',
+      managedDarkStoreId: 7,
+    };
     await api.server.override({ method: 'POST', path: '/auth/login', status: 200, body: shape(user) });
     const auth = controller();
     await auth.restored;
     await auth.login('m@example.com', 'pw');
-    expect(auth.state).toMatchObject({ isAuthenticated: true, user: { id: 'u1', role: 'STORE_MANAGER', managedDarkStoreId: '7' } });
+    expect(auth.state).toMatchObject({
+      isAuthenticated: true,
+      user: { id: 'u1', role: 'STORE_MANAGER', managedDarkStoreId: '7' },
+    });
     expect(SessionStore.instance.accessToken).toBe('tok-1');
   });
 
@@ -138,7 +148,10 @@ describe('sign-in', () => {
     await api.server.override({ method: 'POST', path: '/auth/login', status: 200, body: { user: { id: 'u', role: 'ADMIN' } } });
     const auth = controller();
     await auth.restored;
-    await expect(auth.login('a@b', 'c')).rejects.toMatchObject({ statusCode: null, message: 'Sign-in did not return an access token.' });
+    await expect(auth.login('a@b', 'c')).rejects.toMatchObject({
+      statusCode: null,
+      message: 'Sign-in did not return an access token.',
+    });
   });
 });
 

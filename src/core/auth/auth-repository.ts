@@ -36,4 +36,3 @@ export class AuthRepository {
     await SessionStore.instance.clear();
   }
 }
-

@@ -26,7 +26,11 @@ describe('describeError', () => {
     ['a URL in the message', new ApiException(422, 'See https://api.example.com/x?y=1 for details'), 'See [url] for details'],
     ['a URL only', new ApiException(422, 'http://10.0.0.1:8080/api'), '[url]'],
     ['a bearer token', new ApiException(400, 'bad header BEARER abc.def.ghi sent'), 'bad header [token] sent'],
-    ['the role gate', new AppStateError('This account is not a store manager. Sign in with a store-manager account.'), 'This account is not a store manager. Sign in with a store-manager account.'],
+    [
+      'the role gate',
+      new AppStateError('This account is not a store manager. Sign in with a store-manager account.'),
+      'This account is not a store manager. Sign in with a store-manager account.',
+    ],
     ['an empty role-gate message', new AppStateError(''), ''],
     ['a parser error', new TypeError('Expected "id" to be text'), 'Something went wrong. Please try again.'],
     ['not an error at all', { message: 'hi' }, 'Something went wrong. Please try again.'],

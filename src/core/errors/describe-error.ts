@@ -40,7 +40,9 @@ export function forStatus(statusCode: number | null): string {
     case null:
       return 'Cannot reach the server. Check the connection and try again.';
     default:
-      return statusCode < 500 ? 'Something went wrong. Please try again.' : `The server had a problem (${statusCode}). Try again shortly.`;
+      return statusCode < 500
+        ? 'Something went wrong. Please try again.'
+        : `The server had a problem (${statusCode}). Try again shortly.`;
   }
 }
 

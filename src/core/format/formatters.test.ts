@@ -44,7 +44,14 @@ describe('formatters', () => {
   it.each([
     [at(2026, 3, 5, 23, 59), '2026-03-05'],
     [at(2026, 12, 1, 0, 0), '2026-12-01'],
-    [(() => { const d = at(2026, 1, 1); d.setFullYear(33); return d; })(), '0033-01-01'],
+    [
+      (() => {
+        const d = at(2026, 1, 1);
+        d.setFullYear(33);
+        return d;
+      })(),
+      '0033-01-01',
+    ],
   ])('the calendar date of %s is %s', (date, text) => {
     expect(formatCalendarDate(date)).toBe(text);
   });

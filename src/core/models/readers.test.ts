@@ -1,7 +1,18 @@
 import * as fc from 'fast-check';
 
 import { decodeJson } from '@/core/json/json';
-import { readBool, readDate, readInt, readIntOrNull, readObject, readText, strictBool, strictInt, strictString, textForm } from './readers';
+import {
+  readBool,
+  readDate,
+  readInt,
+  readIntOrNull,
+  readObject,
+  readText,
+  strictBool,
+  strictInt,
+  strictString,
+  textForm,
+} from './readers';
 
 // Values as they come out of the JSON decoder, so integers and reals are told apart as in a body.
 const j = (text: string) => decodeJson(text);

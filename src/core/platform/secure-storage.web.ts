@@ -60,21 +60,13 @@ class WebCryptoSecureStore implements SecureKeyValueStore {
     const stored = localStorage.getItem(PREFIX + name);
     if (stored === null) return null;
     const bytes = fromBase64(stored);
-    const plain = await crypto.subtle.decrypt(
-      { name: 'AES-GCM', iv: bytes.slice(0, 12) },
-      await this.key(),
-      bytes.slice(12),
-    );
+    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: bytes.slice(0, 12) }, await this.key(), bytes.slice(12));
     return new TextDecoder().decode(plain);
   }
 
   async setItem(name: string, value: string): Promise<void> {
     const iv = crypto.getRandomValues(new Uint8Array(12));
-    const cipher = await crypto.subtle.encrypt(
-      { name: 'AES-GCM', iv },
-      await this.key(),
-      new TextEncoder().encode(value),
-    );
+    const cipher = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await this.key(), new TextEncoder().encode(value));
     const bytes = new Uint8Array(12 + cipher.byteLength);
     bytes.set(iv, 0);
     bytes.set(new Uint8Array(cipher), 12);
@@ -87,8 +79,7 @@ class WebCryptoSecureStore implements SecureKeyValueStore {
 }
 
 export function createSecureStore(): SecureKeyValueStore {
-  const usable =
-    typeof indexedDB !== 'undefined' && typeof localStorage !== 'undefined' && typeof crypto?.subtle !== 'undefined';
+  const usable = typeof indexedDB !== 'undefined' && typeof localStorage !== 'undefined' && typeof crypto?.subtle !== 'undefined';
   // Without WebCrypto (a page served over plain HTTP from another host) nothing is persisted.
   return usable ? new WebCryptoSecureStore() : new MemorySecureStore();
 }

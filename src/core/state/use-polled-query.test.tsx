@@ -17,7 +17,9 @@ function controlledReads() {
 
 function renderPoll(queryFn: () => Promise<string>) {
   const client = createQueryClient();
-  const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <QueryClientProvider client={client}>{children}</QueryClientProvider>
+  );
   const hook = renderHook(() => usePolledQuery({ queryKey: ['probe'], queryFn, intervalMs: 15_000 }), { wrapper });
   return { ...hook, client };
 }

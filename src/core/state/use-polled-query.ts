@@ -47,10 +47,7 @@ export function usePolledQuery<T>({
     return () => clearInterval(timer);
   }, [queryClient, hash, intervalMs]);
 
-  const refresh = useCallback(
-    () => refreshQuery(queryClient, JSON.parse(hash) as QueryKey),
-    [queryClient, hash],
-  );
+  const refresh = useCallback(() => refreshQuery(queryClient, JSON.parse(hash) as QueryKey), [queryClient, hash]);
 
   return { state: loadStateOf(query), refresh };
 }

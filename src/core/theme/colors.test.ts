@@ -18,15 +18,20 @@ describe('colours', () => {
     expect(lerpColor('#000000', '#ffffff', 0.5)).toBe('#808080');
     expect(lerpColor('#ff000000', '#ff0000', 0.5)).toBe('#ff000080');
     fc.assert(
-      fc.property(fc.integer({ min: 0, max: 0xffffffff }), fc.integer({ min: 0, max: 0xffffffff }), fc.double({ min: 0, max: 1, noNaN: true }), (x, y, t) => {
-        const from = parseColor(argb(x));
-        const to = parseColor(argb(y));
-        const mid = parseColor(lerpColor(argb(x), argb(y), t));
-        for (const channel of ['a', 'r', 'g', 'b'] as const) {
-          expect(mid[channel]).toBeGreaterThanOrEqual(Math.min(from[channel], to[channel]));
-          expect(mid[channel]).toBeLessThanOrEqual(Math.max(from[channel], to[channel]));
-        }
-      }),
+      fc.property(
+        fc.integer({ min: 0, max: 0xffffffff }),
+        fc.integer({ min: 0, max: 0xffffffff }),
+        fc.double({ min: 0, max: 1, noNaN: true }),
+        (x, y, t) => {
+          const from = parseColor(argb(x));
+          const to = parseColor(argb(y));
+          const mid = parseColor(lerpColor(argb(x), argb(y), t));
+          for (const channel of ['a', 'r', 'g', 'b'] as const) {
+            expect(mid[channel]).toBeGreaterThanOrEqual(Math.min(from[channel], to[channel]));
+            expect(mid[channel]).toBeLessThanOrEqual(Math.max(from[channel], to[channel]));
+          }
+        },
+      ),
     );
     expect(lerpColor('#123456', '#abcdef', 0)).toBe('#123456');
     expect(lerpColor('#123456', '#abcdef', 1)).toBe('#abcdef');

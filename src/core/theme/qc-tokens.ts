@@ -41,9 +41,10 @@ export class QcTokens {
   /** The tokens between this and `other` at fraction t; anything but tokens leaves this unchanged. */
   lerp(other: unknown, t: number): QcTokens {
     if (!(other instanceof QcTokens)) return this;
-    const c = Object.fromEntries(
-      COLOR_TOKENS.map((name) => [name, lerpColor(this[name], other[name], t)]),
-    ) as Record<ColorToken, string>;
+    const c = Object.fromEntries(COLOR_TOKENS.map((name) => [name, lerpColor(this[name], other[name], t)])) as Record<
+      ColorToken,
+      string
+    >;
     return new QcTokens(c.canvas, c.surface, c.line, c.ink, c.inkMuted, c.brand, t < 0.5 ? this.isDark : other.isDark);
   }
 }
@@ -131,9 +132,7 @@ function buildFonts(interLoaded: boolean): MD3Theme['fonts'] {
     const current = base[role];
     const weight = house ? String(house.weight) : current.fontWeight;
     const fontSize = house?.fontSize ?? current.fontSize;
-    const lineHeight = house
-      ? Math.round(fontSize * (house.lineHeight ?? 1.25) * 10) / 10
-      : current.lineHeight;
+    const lineHeight = house ? Math.round(fontSize * (house.lineHeight ?? 1.25) * 10) / 10 : current.lineHeight;
     fonts[role] = {
       ...current,
       fontSize,

@@ -140,5 +140,4 @@ describe('LoginScreen', () => {
     expect(screen.getByTestId('login-email')).toHaveDisplayValue('manager@example.com');
     expect(screen.getByTestId('login-password')).toHaveDisplayValue('secret');
   });
-
 });

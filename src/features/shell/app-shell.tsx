@@ -58,7 +58,12 @@ export function AppShell({ children }: { children: ReactNode }) {
           getTestID={({ route }) => `tab-${route.key}`}
           // The web build needs the selection as aria-selected; Paper passes only accessibilityState.
           renderTouchable={({ key, route: _route, accessibilityState, ...props }) => (
-            <TouchableRipple key={key} {...props} accessibilityState={accessibilityState} aria-selected={accessibilityState?.selected} />
+            <TouchableRipple
+              key={key}
+              {...props}
+              accessibilityState={accessibilityState}
+              aria-selected={accessibilityState?.selected}
+            />
           )}
           testID="shell-tabs"
         />

@@ -79,4 +79,3 @@ describe('RouterRefreshNotifier', () => {
     expect(fired).not.toHaveBeenCalled();
   });
 });
-

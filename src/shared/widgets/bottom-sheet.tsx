@@ -46,20 +46,20 @@ export function BottomSheet({
   // The ref is read by the drag handler when the finger lifts, never while rendering.
   // eslint-disable-next-line react-hooks/refs
   const [pan] = useState(() =>
-      PanResponder.create({
-        onStartShouldSetPanResponder: () => true,
-        onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dy) > 4,
-        onPanResponderMove: (_, g) => dragY.setValue(Math.max(0, g.dy)),
-        onPanResponderRelease: (_, g) => {
-          if (dragCloses(g.dy, g.vy)) {
-            dragY.setValue(0);
-            dismissRef.current();
-          } else {
-            Animated.spring(dragY, { toValue: 0, useNativeDriver: false }).start();
-          }
-        },
-        onPanResponderTerminate: () => Animated.spring(dragY, { toValue: 0, useNativeDriver: false }).start(),
-      }),
+    PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dy) > 4,
+      onPanResponderMove: (_, g) => dragY.setValue(Math.max(0, g.dy)),
+      onPanResponderRelease: (_, g) => {
+        if (dragCloses(g.dy, g.vy)) {
+          dragY.setValue(0);
+          dismissRef.current();
+        } else {
+          Animated.spring(dragY, { toValue: 0, useNativeDriver: false }).start();
+        }
+      },
+      onPanResponderTerminate: () => Animated.spring(dragY, { toValue: 0, useNativeDriver: false }).start(),
+    }),
   );
 
   return (

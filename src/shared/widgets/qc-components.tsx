@@ -125,11 +125,7 @@ export function QcAppBar({
 }) {
   const theme = useQcTheme();
   return (
-    <Appbar.Header
-      mode="small"
-      elevated={scrolled}
-      style={{ backgroundColor: theme.qc.surface, elevation: scrolled ? 0.5 : 0 }}
-    >
+    <Appbar.Header mode="small" elevated={scrolled} style={{ backgroundColor: theme.qc.surface, elevation: scrolled ? 0.5 : 0 }}>
       {onBack ? <Appbar.BackAction onPress={onBack} accessibilityLabel={backLabel} color={theme.qc.ink} /> : null}
       <Appbar.Content title={title} titleStyle={[theme.fonts.titleLarge, { color: theme.qc.ink }]} />
       {children}

@@ -67,7 +67,11 @@ describe('Dropdown', () => {
 describe('LoadStateView', () => {
   it.each([
     ['loading', { status: 'loading' } as const, 'loading'],
-    ['an error, as its sentence', { status: 'error', error: new ApiException(409, ''), refreshing: false } as const, 'That conflicts with the current state. Refresh and try again.'],
+    [
+      'an error, as its sentence',
+      { status: 'error', error: new ApiException(409, ''), refreshing: false } as const,
+      'That conflicts with the current state. Refresh and try again.',
+    ],
     ['data', { status: 'data', value: 'Three orders', refreshing: false } as const, 'Three orders'],
   ])('shows %s', (_, state, shown) => {
     renderWithProviders(<LoadStateView state={state}>{(value: string) => <Text>{value}</Text>}</LoadStateView>);

@@ -36,7 +36,12 @@ export function CentredMessage({
   const color = tone === 'error' ? StatusColors.bad.ink : tokens.inkMuted;
   return (
     <View style={styles.centred}>
-      <QcText variant="bodyMedium" style={[styles.centredText, { color }, style]} testID={testID} role={tone === 'error' ? 'alert' : undefined}>
+      <QcText
+        variant="bodyMedium"
+        style={[styles.centredText, { color }, style]}
+        testID={testID}
+        role={tone === 'error' ? 'alert' : undefined}
+      >
         {children}
       </QcText>
     </View>
@@ -48,7 +53,13 @@ export const ErrorCard = memo(function ErrorCard({ message, testID = 'error-card
   return (
     <QcCard testID={testID}>
       <View style={styles.errorRow} role="alert">
-        <MaterialCommunityIcons name="alert-circle-outline" size={22} color={StatusColors.bad.ink} aria-hidden importantForAccessibility="no" />
+        <MaterialCommunityIcons
+          name="alert-circle-outline"
+          size={22}
+          color={StatusColors.bad.ink}
+          aria-hidden
+          importantForAccessibility="no"
+        />
         <QcText variant="bodyMedium" style={styles.errorText}>
           {message}
         </QcText>
