@@ -33,6 +33,8 @@ function finish(status) {
   process.exit(status);
 }
 
+// Typed routes: expo-router writes the route types of app/ when the CLI prepares the project.
+mustRun('generate the route types', 'npx', ['expo', 'customize', 'tsconfig.json'], { env: { CI: '1', EXPO_OFFLINE: '1' } });
 mustRun('typecheck the app', 'npx', ['tsc', '--noEmit']);
 mustRun('typecheck the reference server', 'npm', ['--prefix', 'server', 'run', 'typecheck']);
 mustRun('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
@@ -49,6 +51,7 @@ totals.failed += Number(/^[ℹ#] fail (\d+)/m.exec(server.stdout ?? '')?.[1] ?? 
 if (server.status !== 0) finish(server.status ?? 1);
 
 buildWeb();
+mustRun('check the fonts of the web build', 'node', ['scripts/check-web-fonts.mjs', 'dist']);
 jest('browser tests', 'e2e.json', { STORE_E2E: '1', CHROMIUM_PATH: chromium });
 
 mustRun('build the Android bundle', 'npx', ['expo', 'export', '-p', 'android', '--output-dir', 'dist-android', '--clear'], {

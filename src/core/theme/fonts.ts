@@ -3,7 +3,6 @@ import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
 import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
 import { Inter_800ExtraBold } from '@expo-google-fonts/inter/800ExtraBold';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { FontSource } from 'expo-font';
 
 import { InterFamilies } from './qc-tokens';
@@ -21,11 +20,8 @@ export const INTER_FONTS: FontMap = {
   [InterFamilies.extraBold]: Inter_800ExtraBold,
 };
 
-/** Paper's icon set, and MaterialIcons for the storefront mark of the sign-in screen. */
-export const ICON_FONTS: FontMap = {
-  ...MaterialCommunityIcons.font,
-  ...MaterialIcons.font,
-};
+/** Paper's icon set, the only one the app draws with. */
+export const ICON_FONTS: FontMap = { ...MaterialCommunityIcons.font };
 
 /** Everything loaded before the first screen, for expo-font's `useFonts` (not the one of the Inter package). */
 export const APP_FONTS: FontMap = { ...INTER_FONTS, ...ICON_FONTS };

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
@@ -74,7 +74,14 @@ export function LoginScreen() {
       <KeyboardAvoidingView style={styles.safe} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
           <View style={[styles.mark, { backgroundColor: tokens.brand }]}>
-            <MaterialIcons name="storefront" size={30} color="#ffffff" accessibilityElementsHidden />
+            <MaterialCommunityIcons
+              name="storefront"
+              size={30}
+              color="#ffffff"
+              // Decoration only: hidden from TalkBack and from screen readers on the web.
+              importantForAccessibility="no-hide-descendants"
+              aria-hidden
+            />
           </View>
           <QcText variant="headlineSmall" role="heading" style={styles.title}>
             Ostrela Store

@@ -1,4 +1,4 @@
-import { router, Slot, usePathname } from 'expo-router';
+import { router, Slot, usePathname, type Href } from 'expo-router';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
@@ -10,7 +10,7 @@ import { useSnackBarOffset } from '@/shared/widgets/snack-bar-host';
 interface ShellTab {
   key: string;
   title: string;
-  path: string;
+  path: Href;
   focusedIcon: string;
   unfocusedIcon: string;
 }

@@ -1,6 +1,4 @@
-import { Inter_400Regular, Inter_600SemiBold, Inter_700Bold, Inter_800ExtraBold, useFonts } from '@expo-google-fonts/inter';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
@@ -9,6 +7,7 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 
 import { createStateScope, StateScopeProvider, type StateScope } from '@/core/state/scope';
 import { startUp } from '@/core/startup';
+import { APP_FONTS } from '@/core/theme/fonts';
 import { QcThemeProvider } from '@/core/theme/qc-theme-provider';
 import { QcTokens, useQcTokens } from '@/core/theme/qc-tokens';
 import { RootStack } from './root-stack';
@@ -16,15 +15,6 @@ import { SnackBarHost } from '@/shared/widgets/snack-bar-host';
 
 // The splash screen stays up until the fonts and the start-up work are done.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
-
-const FONTS = {
-  Inter_400Regular,
-  Inter_600SemiBold,
-  Inter_700Bold,
-  Inter_800ExtraBold,
-  ...MaterialCommunityIcons.font,
-  ...MaterialIcons.font,
-};
 
 /** Status bar icons and the window background follow the appearance. */
 function SystemBars() {
@@ -38,7 +28,7 @@ function SystemBars() {
 
 /** The root of the app: scope, theme, snack bars and the root navigator with its sign-in boundary. */
 export function StoreApp() {
-  const [fontsLoaded, fontError] = useFonts(FONTS);
+  const [fontsLoaded, fontError] = useFonts(APP_FONTS);
   const [scope, setScope] = useState<StateScope | null>(null);
 
   useEffect(() => {
