@@ -1,18 +1,36 @@
 // Paper components dressed with the house styles where Paper's theme alone cannot carry them.
-import { forwardRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { forwardRef, memo, useState, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type TextInput as NativeTextInput, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Card, Divider, Text, TextInput } from 'react-native-paper';
 
-import { ROLE_INK, useQcTheme } from '@/core/theme/qc-tokens';
+import { ROLE_INK, useQcTheme, type QcTheme } from '@/core/theme/qc-tokens';
+
+/**
+ * The style objects that depend on the theme, made once per theme and shared by every component
+ * drawn with it: a list of hundreds of cards then allocates no styles while it renders.
+ */
+function themeStyles(theme: QcTheme) {
+  let styles = themeStyleCache.get(theme);
+  if (!styles) {
+    styles = {
+      ink: { color: theme.qc.ink },
+      inkMuted: { color: theme.qc.inkMuted },
+      card: { backgroundColor: theme.qc.surface, borderColor: theme.qc.line, borderRadius: 12 },
+      divider: { backgroundColor: theme.qc.line, height: 1 },
+    } as const;
+    themeStyleCache.set(theme, styles);
+  }
+  return styles;
+}
+const themeStyleCache = new WeakMap<QcTheme, { ink: object; inkMuted: object; card: ViewStyle; divider: ViewStyle }>();
 
 type TextProps = ComponentProps<typeof Text>;
 
 /** Paper's Text in a type-scale role, coloured as the role says unless a style sets a colour. */
-export function QcText({ variant = 'bodyMedium', style, ...rest }: TextProps) {
-  const theme = useQcTheme();
-  const ink = theme.qc[ROLE_INK[variant as keyof typeof ROLE_INK] ?? 'ink'];
-  return <Text variant={variant} style={[{ color: ink }, style]} {...rest} />;
-}
+export const QcText = memo(function QcText({ variant = 'bodyMedium', style, ...rest }: TextProps) {
+  const ink = themeStyles(useQcTheme())[ROLE_INK[variant as keyof typeof ROLE_INK] ?? 'ink'];
+  return <Text variant={variant} style={style ? [ink, style] : ink} {...rest} />;
+});
 
 type ButtonProps = Omit<ComponentProps<typeof Button>, 'mode'>;
 
@@ -134,20 +152,14 @@ export function QcAppBar({
 }
 
 /** An outlined card: `surface`, 1-unit `line` border, radius 12, no elevation or margin. */
-export function QcCard({ style, ...rest }: Omit<ComponentProps<typeof Card>, 'mode' | 'elevation'>) {
-  const theme = useQcTheme();
-  return (
-    <Card
-      mode="outlined"
-      style={[{ backgroundColor: theme.qc.surface, borderColor: theme.qc.line, borderRadius: 12 }, style]}
-      {...rest}
-    />
-  );
-}
+export const QcCard = memo(function QcCard({ style, ...rest }: Omit<ComponentProps<typeof Card>, 'mode' | 'elevation'>) {
+  const card = themeStyles(useQcTheme()).card;
+  return <Card mode="outlined" style={style ? [card, style] : card} {...rest} />;
+});
 
 export function QcDivider(props: ComponentProps<typeof Divider>) {
-  const theme = useQcTheme();
-  return <Divider {...props} style={[{ backgroundColor: theme.qc.line, height: 1 }, props.style]} />;
+  const divider = themeStyles(useQcTheme()).divider;
+  return <Divider {...props} style={props.style ? [divider, props.style] : divider} />;
 }
 
 const styles = StyleSheet.create({

@@ -6,6 +6,7 @@ import { renderWithProviders } from '../../../test-support/render';
 import { ApiException } from '@/core/api/api-exception';
 import { BottomSheet, dragCloses } from './bottom-sheet';
 import { Dropdown } from './dropdown';
+import { QcCard, QcText } from './qc-components';
 import { LoadStateView } from './state-views';
 
 describe('BottomSheet', () => {
@@ -77,5 +78,22 @@ describe('LoadStateView', () => {
     renderWithProviders(<LoadStateView state={state}>{(value: string) => <Text>{value}</Text>}</LoadStateView>);
     if (shown === 'loading') expect(screen.getByTestId('loading')).toBeTruthy();
     else expect(screen.getByText(shown)).toBeTruthy();
+  });
+});
+
+describe('the house components', () => {
+  it('share their theme styles between instances instead of making new ones for every render', () => {
+    renderWithProviders(
+      <>
+        <QcText testID="a">One</QcText>
+        <QcText testID="b">Two</QcText>
+        <QcCard testID="card-a" />
+        <QcCard testID="card-b" />
+      </>,
+    );
+    const styleOf = (id: string) => screen.getByTestId(id).props.style;
+    expect(styleOf('a')).toEqual(styleOf('b'));
+    const cardStyles = [screen.UNSAFE_getAllByProps({ mode: 'outlined' })].flat().map((node) => node.props.style);
+    expect(cardStyles[0]).toBe(cardStyles[1]);
   });
 });
