@@ -37,12 +37,14 @@ interface LoggedRequest {
 
 // Never keep secrets in the log, even in a test run.
 const SECRET_KEYS = new Set(['password', 'accessToken', 'refreshToken', 'token']);
-function redact(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(redact);
-  if (typeof value === 'object' && value !== null) {
-    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, SECRET_KEYS.has(k) ? '[redacted]' : redact(v)]));
-  }
-  return value;
+// No body of this API nests deeper than a few levels; deeper ones are cut, so that walking (and
+// later answering) the log cannot run out of stack.
+const LOG_DEPTH = 16;
+function redact(value: unknown, depth = 0): unknown {
+  if (typeof value !== 'object' || value === null) return value;
+  if (depth >= LOG_DEPTH) return '[too deep]';
+  if (Array.isArray(value)) return value.map((v) => redact(v, depth + 1));
+  return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, SECRET_KEYS.has(k) ? '[redacted]' : redact(v, depth + 1)]));
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

@@ -226,6 +226,20 @@ describe('sessions, log and reset', () => {
     assert.deepEqual((await h.get('/__test/requests')).json, []);
   });
 
+  test('a deeply nested body is logged only to a bounded depth, and the route answers it as usual', async () => {
+    const { token } = await h.login();
+    await h.call('DELETE', '/__test/requests');
+    const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+    const shallow = await h.post('/store/pause', { token, rawBody: nested(2), headers: { 'content-type': 'application/json' } });
+    const deep = await h.post('/store/pause', { token, rawBody: nested(100_000), headers: { 'content-type': 'application/json' } });
+    assert.deepEqual([deep.status, deep.json], [shallow.status, shallow.json]);
+    assert.equal(shallow.status, 400);
+    const log = await h.get('/__test/requests');
+    assert.equal(log.status, 200);
+    const logged = JSON.stringify(log.json[1].body);
+    assert.ok(logged.length < 200 && logged.includes('[too deep]'), logged);
+  });
+
   test('reset brings back the seed and ends sessions, overrides and the log', async () => {
     const { token } = await h.login();
     const snapshot = async (t: string) =>
