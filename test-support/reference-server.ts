@@ -15,8 +15,13 @@ export interface Override {
   contentType?: string;
   headers?: Record<string, string | string[]>;
   delayMs?: number;
+  /** Alone: the connection closes without an answer. With partialBodyDelayMs: it breaks after half the body. */
   drop?: boolean;
   partialBodyDelayMs?: number;
+  /** The status and headers at once, the body after this pause. */
+  bodyDelayMs?: number;
+  /** rawBody streamed this many times over. */
+  repeat?: number;
   times?: number;
 }
 

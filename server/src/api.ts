@@ -33,8 +33,10 @@ export function apiRoutes(ctx: Ctx) {
       if (typeof body.email !== 'string' || body.email.trim() === '') throw badRequest('Field "email" is required.');
       if (typeof body.password !== 'string' || body.password === '') throw badRequest('Field "password" is required.');
       const email = body.email.trim().toLowerCase();
-      const wait = ctx.lockouts.retryAfter(ctx.clock.now(), email, req.ip);
-      if (wait > 0) {
+      const now = ctx.clock.now();
+      const attempt = ctx.lockouts.admit(now, email, req.ip);
+      if (!attempt) {
+        const wait = ctx.lockouts.retryAfter(now, email, req.ip);
         const minutes = Math.ceil(wait / 60_000);
         throw new HttpError(
           429,
@@ -42,12 +44,19 @@ export function apiRoutes(ctx: Ctx) {
           { 'retry-after': String(Math.ceil(wait / 1000)) },
         );
       }
-      const user = findUserByEmail(ctx, email);
-      const ok = await verifyPassword(body.password, user?.password_hash ?? dummyHash());
-      if (!user || !ok) {
-        ctx.lockouts.fail(ctx.clock.now(), email, req.ip);
-        throw new HttpError(401, 'The e-mail address or password is incorrect.');
+      let user;
+      let ok;
+      try {
+        user = findUserByEmail(ctx, email);
+        ok = await verifyPassword(body.password, user?.password_hash ?? dummyHash());
+      } catch (err) {
+        // Not a guess that failed: the server did.
+        attempt.release();
+        throw err;
       }
+      // A wrong guess keeps its place in the count.
+      if (!user || !ok) throw new HttpError(401, 'The e-mail address or password is incorrect.');
+      attempt.release();
       ctx.lockouts.succeed(email);
       const tokens = startSession(ctx, user.id);
       setRefreshCookie(ctx, req, reply, tokens.refreshToken);

@@ -83,6 +83,13 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     trustProxy: settings.trustProxy,
     bodyLimit: 2 * 1024 * 1024,
     forceCloseConnections: true,
+    requestTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: settings.headersTimeoutMs,
+      // Node looks for overdue requests only this often (30 s unless told).
+      connectionsCheckingInterval: Math.min(1_000, Math.max(50, Math.floor(settings.headersTimeoutMs / 4))),
+    },
     // A path that cannot be percent-decoded never reaches routing.
     frameworkErrors: (_err, _req, reply: FastifyReply) => {
       reply.code(400).send({ message: 'The address of the request is not valid.' });
@@ -138,6 +145,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     if (!isApi && settings.webDir && (await serveWeb(settings.webDir, req, reply))) return reply;
     return reply.code(404).send({ message: `There is no ${req.method} ${url.slice(0, 200)} on this server.` });
   });
+
+  app.server.maxConnections = settings.maxConnections;
 
   app.register(apiRoutes(ctx), { prefix: API_PREFIX });
   if (settings.testApi) app.register(testRoutes(testState, { reset }, () => ctx), { prefix: '/__test' });

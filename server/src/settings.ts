@@ -19,6 +19,14 @@ export interface Settings {
   corsOrigins: string[];
   cookieSecure: boolean;
   trustProxy: boolean;
+  /** Time allowed for a request's headers, from the moment the connection opens or the request begins. */
+  headersTimeoutMs: number;
+  /** Time allowed for a whole request, body included (not the answer). */
+  requestTimeoutMs: number;
+  /** How long an idle keep-alive connection is kept open. */
+  keepAliveTimeoutMs: number;
+  /** Connections above this number are closed at once. */
+  maxConnections: number;
 }
 
 export class SettingsError extends Error {}
@@ -62,6 +70,24 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
       .filter(Boolean),
     cookieSecure: flag(env, 'COOKIE_SECURE'),
     trustProxy: flag(env, 'TRUST_PROXY'),
+    ...connectionLimits(env),
+  };
+}
+
+// Generous for a phone on a poor network: its headers are well under 2 KB and its largest body
+// (a bulk edit of 500 rows) is about 60 KB, seconds even at 2G speeds. A socket that takes
+// longer holds a file handle for nothing.
+function connectionLimits(env: NodeJS.ProcessEnv) {
+  const headersTimeoutMs = wholeNumber(env, 'HEADERS_TIMEOUT_MS', 30_000, 100, 600_000);
+  const requestTimeoutMs = wholeNumber(env, 'REQUEST_TIMEOUT_MS', 60_000, 100, 3_600_000);
+  if (headersTimeoutMs > requestTimeoutMs) {
+    throw new SettingsError(`HEADERS_TIMEOUT_MS (${headersTimeoutMs}) must not be longer than REQUEST_TIMEOUT_MS (${requestTimeoutMs}).`);
+  }
+  return {
+    headersTimeoutMs,
+    requestTimeoutMs,
+    keepAliveTimeoutMs: wholeNumber(env, 'KEEP_ALIVE_TIMEOUT_MS', 10_000, 100, 600_000),
+    maxConnections: wholeNumber(env, 'MAX_CONNECTIONS', 512, 1, 100_000),
   };
 }
 

@@ -22,7 +22,18 @@ interface Override {
   delayMs?: number;
   drop?: boolean;
   partialBodyDelayMs?: number;
+  bodyDelayMs?: number;
+  repeat?: number;
   times?: number;
+}
+
+/** How the answer's bytes go out, when not all at once. */
+interface Pacing {
+  /** Half the body, this pause, then the rest (or a broken connection when `cut`). */
+  partialBodyDelayMs?: number;
+  cut: boolean;
+  /** The status and headers at once, the whole body after this pause. */
+  bodyDelayMs?: number;
 }
 
 interface LoggedRequest {
@@ -37,12 +48,14 @@ interface LoggedRequest {
 
 // Never keep secrets in the log, even in a test run.
 const SECRET_KEYS = new Set(['password', 'accessToken', 'refreshToken', 'token']);
-function redact(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(redact);
-  if (typeof value === 'object' && value !== null) {
-    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, SECRET_KEYS.has(k) ? '[redacted]' : redact(v)]));
-  }
-  return value;
+// No body of this API nests deeper than a few levels; deeper ones are cut, so that walking (and
+// later answering) the log cannot run out of stack.
+const LOG_DEPTH = 16;
+function redact(value: unknown, depth = 0): unknown {
+  if (typeof value !== 'object' || value === null) return value;
+  if (depth >= LOG_DEPTH) return '[too deep]';
+  if (Array.isArray(value)) return value.map((v) => redact(v, depth + 1));
+  return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, SECRET_KEYS.has(k) ? '[redacted]' : redact(v, depth + 1)]));
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -99,7 +112,7 @@ export class TestState {
 declare module 'fastify' {
   interface FastifyRequest {
     logEntry?: LoggedRequest;
-    trickleMs?: number;
+    pacing?: Pacing;
   }
 }
 
@@ -127,6 +140,10 @@ function readOverride(body: unknown): Omit<Override, 'id'> {
   if (b.drop !== undefined && typeof b.drop !== 'boolean') throw badRequest('Field "drop" must be true or false.');
   const times = optNumber('times');
   if (times !== undefined && (!Number.isInteger(times) || times < 1)) throw badRequest('Field "times" must be a whole number of 1 or more.');
+  const repeat = optNumber('repeat');
+  if (repeat !== undefined && (!Number.isInteger(repeat) || repeat < 1 || repeat > 100_000 || b.rawBody === undefined)) {
+    throw badRequest('Field "repeat" must be a whole number from 1 to 100000, with a "rawBody" to repeat.');
+  }
   return {
     method: typeof b.method === 'string' ? b.method.toUpperCase() : undefined,
     path: b.path.split('?')[0],
@@ -139,6 +156,8 @@ function readOverride(body: unknown): Omit<Override, 'id'> {
     delayMs: optNumber('delayMs'),
     drop: b.drop === true,
     partialBodyDelayMs: optNumber('partialBodyDelayMs'),
+    bodyDelayMs: optNumber('bodyDelayMs'),
+    repeat,
     times,
   };
 }
@@ -167,12 +186,14 @@ export function installTestHooks(app: FastifyInstance, state: TestState): void {
     const o = state.take(req.method, path);
     if (!o) return;
     if (o.delayMs) await sleep(o.delayMs);
-    if (o.drop) {
+    if (o.drop && !o.partialBodyDelayMs) {
       reply.hijack();
       req.raw.socket.destroy();
       return reply;
     }
-    if (o.partialBodyDelayMs) req.trickleMs = o.partialBodyDelayMs;
+    if (o.partialBodyDelayMs || o.bodyDelayMs) {
+      req.pacing = { partialBodyDelayMs: o.partialBodyDelayMs, cut: o.drop === true, bodyDelayMs: o.bodyDelayMs };
+    }
     if (o.status === undefined && !o.hasBody && o.rawBody === undefined) return; // only slows the real answer down
     let headerType: string | undefined;
     for (const [name, value] of Object.entries(o.headers ?? {})) {
@@ -182,7 +203,7 @@ export function installTestHooks(app: FastifyInstance, state: TestState): void {
     reply.code(o.status ?? 200);
     if (o.rawBody !== undefined) {
       reply.type(o.contentType ?? headerType ?? 'text/plain; charset=utf-8');
-      return reply.send(o.rawBody);
+      return reply.send(o.repeat ? repeated(o.rawBody, o.repeat) : o.rawBody);
     }
     if (o.hasBody) {
       reply.type(o.contentType ?? headerType ?? 'application/json; charset=utf-8');
@@ -191,33 +212,68 @@ export function installTestHooks(app: FastifyInstance, state: TestState): void {
     return reply.send('');
   });
 
-  // Trickle: the status, the headers and half the body, then a pause, then the rest.
   app.addHook('onSend', async (req, reply, payload) => {
-    if (!req.trickleMs) return payload;
-    const ms = req.trickleMs;
+    const pacing = req.pacing;
+    if (!pacing) return payload;
     const bytes = typeof payload === 'string' ? Buffer.from(payload) : Buffer.isBuffer(payload) ? payload : null;
     if (!bytes) return payload;
     reply.header('content-length', bytes.length);
-    const half = Math.floor(bytes.length / 2);
-    let step = 0;
-    return new Readable({
-      read() {
-        if (step === 0) {
-          step = 1;
-          this.push(bytes.subarray(0, half));
-        } else if (step === 1) {
-          step = 2;
-          setTimeout(() => {
-            this.push(bytes.subarray(half));
-            this.push(null);
-          }, ms);
-        }
-      },
-    });
+    return pacing.bodyDelayMs ? headersFirst(reply, bytes, pacing.bodyDelayMs) : trickle(req, bytes, pacing);
   });
 
   app.addHook('onResponse', async (req, reply) => {
     if (req.logEntry) req.logEntry.status = reply.statusCode;
+  });
+}
+
+/** A raw body sent `times` times over, as a stream: without a length unless the override gives one. */
+function repeated(text: string, times: number): Readable {
+  const chunk = Buffer.from(text);
+  let sent = 0;
+  return new Readable({
+    read() {
+      this.push(sent++ < times ? chunk : null);
+    },
+  });
+}
+
+/** The status and the headers at once, then the whole body after `ms`. */
+function headersFirst(reply: FastifyReply, bytes: Buffer, ms: number): Readable {
+  let started = false;
+  return new Readable({
+    read() {
+      if (started) return;
+      started = true;
+      reply.raw.flushHeaders();
+      setTimeout(() => {
+        this.push(bytes);
+        this.push(null);
+      }, ms);
+    },
+  });
+}
+
+/** The status, the headers and half the body, a pause, then the rest, or a broken connection. */
+function trickle(req: FastifyRequest, bytes: Buffer, pacing: Pacing): Readable {
+  const half = Math.floor(bytes.length / 2);
+  let step = 0;
+  return new Readable({
+    read() {
+      if (step === 0) {
+        step = 1;
+        this.push(bytes.subarray(0, half));
+      } else if (step === 1) {
+        step = 2;
+        setTimeout(() => {
+          if (pacing.cut) {
+            req.raw.socket.destroy();
+            return;
+          }
+          this.push(bytes.subarray(half));
+          this.push(null);
+        }, pacing.partialBodyDelayMs);
+      }
+    },
   });
 }
 

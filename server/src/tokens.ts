@@ -18,15 +18,28 @@ export function signAccessToken(claims: AccessClaims, key: Buffer): string {
   return `${body}.${sig}`;
 }
 
+/**
+ * Base64url without padding, in its one canonical spelling, else null. Node's own decoder skips
+ * junk characters, accepts padding and ignores the unused low bits of the last character, which
+ * would give one token several accepted texts.
+ */
+function strictBase64url(text: string): Buffer | null {
+  if (!/^[A-Za-z0-9_-]*$/.test(text)) return null;
+  const bytes = Buffer.from(text, 'base64url');
+  return bytes.toString('base64url') === text ? bytes : null;
+}
+
 /** The claims of a token whose signature holds (expiry is the caller's business), else null. */
 export function readAccessToken(token: string, key: Buffer): AccessClaims | null {
   const parts = token.split('.');
   if (parts.length !== 3 || parts[0] !== HEADER) return null;
   const expected = createHmac('sha256', key).update(`${parts[0]}.${parts[1]}`).digest();
-  const given = Buffer.from(parts[2], 'base64url');
-  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
+  const given = strictBase64url(parts[2]);
+  if (given === null || given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
+  const payload = strictBase64url(parts[1]);
+  if (payload === null) return null;
   try {
-    const claims = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8')) as AccessClaims;
+    const claims = JSON.parse(payload.toString('utf8')) as AccessClaims;
     if (typeof claims.sub !== 'string' || typeof claims.sid !== 'string') return null;
     if (!Number.isInteger(claims.seq) || typeof claims.exp !== 'number') return null;
     return claims;

@@ -111,6 +111,25 @@ describe('lockout after repeated failures', () => {
     await h.post('/__test/reset');
     assert.equal((await h.post('/auth/login', { body: ADMIN })).status, 200);
   });
+
+  test('guesses sent at once count before they are checked: no more than the limit are ever checked', async () => {
+    await h.post('/__test/reset');
+    const guesses = (emailOf: (i: number) => string) =>
+      Promise.all(Array.from({ length: 40 }, (_, i) => h.post('/auth/login', { body: { email: emailOf(i), password: `bad-${i}` } })));
+    const count = (answers: { status: number }[], status: number) => answers.filter((a) => a.status === status).length;
+
+    const oneAccount = await guesses(() => MANAGER.email);
+    assert.deepEqual([count(oneAccount, 401), count(oneAccount, 429)], [5, 35]);
+    assert.equal((await h.post('/auth/login', { body: MANAGER })).status, 429, 'the right password is not checked either');
+
+    await h.post('/__test/reset');
+    const oneAddress = await guesses((i) => `someone-${i}@ostrela.example`);
+    assert.deepEqual([count(oneAddress, 401), count(oneAddress, 429)], [20, 20]);
+
+    // A sign-in that succeeds gives its place back.
+    await h.post('/__test/reset');
+    for (let i = 0; i < 6; i++) assert.equal((await h.post('/auth/login', { body: MANAGER_2 })).status, 200);
+  });
 });
 
 describe('access tokens and the profile', () => {
@@ -141,6 +160,14 @@ describe('access tokens and the profile', () => {
       assert.equal(typeof a.json.message, 'string');
     }
     assert.equal((await h.get('/auth/me', { headers: { authorization: `Basic ${token}` } })).status, 401);
+
+    // One token has exactly one accepted text: no padding, no junk, no other spelling of the last character.
+    const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+    const twin = sig.slice(0, -1) + alphabet[alphabet.indexOf(sig.at(-1)!) ^ 1];
+    assert.deepEqual(Buffer.from(twin, 'base64url'), Buffer.from(sig, 'base64url'), 'the twin decodes to the same bytes');
+    for (const spelling of [`${sig}=`, `${sig.slice(0, 10)}*${sig.slice(10)}`, `${sig}~`, twin]) {
+      assert.equal((await h.get('/auth/me', { token: `${head}.${payload}.${spelling}` })).status, 401, spelling);
+    }
 
     assert.equal((await h.get('/auth/me', { token })).status, 200);
     h.clock.advance(60_000);

@@ -18,11 +18,23 @@ describe('test endpoints are off unless asked for', () => {
 });
 
 /** Times a raw request: when the headers came, and when the body was complete. */
+/**
+ * Times a raw request: when the headers came, and when the body was complete. A connection that
+ * breaks rejects with the status and the number of bytes received.
+ */
 function timedGet(
   origin: string,
   path: string,
   token: string,
-): Promise<{ status: number; headersAt: number; firstChunkAt: number; firstChunkLength: number; endAt: number; body: string }> {
+): Promise<{
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  headersAt: number;
+  firstChunkAt: number;
+  firstChunkLength: number;
+  endAt: number;
+  body: string;
+}> {
   return new Promise((resolve, reject) => {
     const t0 = Date.now();
     const req = http.get(`${origin}${path}`, { headers: { authorization: `Bearer ${token}` } }, (res) => {
@@ -37,7 +49,10 @@ function timedGet(
         }
         body += chunk;
       });
-      res.on('end', () => resolve({ status: res.statusCode!, headersAt, firstChunkAt, firstChunkLength, endAt: Date.now() - t0, body }));
+      res.on('error', () => reject(Object.assign(new Error('broken'), { status: res.statusCode, received: Buffer.byteLength(body) })));
+      res.on('end', () =>
+        resolve({ status: res.statusCode!, headers: res.headers, headersAt, firstChunkAt, firstChunkLength, endAt: Date.now() - t0, body }),
+      );
     });
     req.on('error', reject);
   });
@@ -161,8 +176,44 @@ describe('overrides', () => {
     assert.ok(b.endAt - b.firstChunkAt >= 280);
   });
 
+  test('bodyDelayMs sends the status and headers at once and the whole body after the pause', async () => {
+    await override({ path: '/store/health', bodyDelayMs: 400, body: { openOrderCount: 3 } });
+    const a = await timedGet(h.origin, '/api/v1/store/health', token);
+    assert.deepEqual([a.status, JSON.parse(a.body)], [200, { openOrderCount: 3 }]);
+    assert.ok(a.headersAt < 300, `headers after ${a.headersAt} ms`);
+    assert.ok(a.firstChunkAt - a.headersAt >= 380, `body after ${a.firstChunkAt - a.headersAt} ms`);
+    assert.equal(a.firstChunkLength, a.body.length, 'the body came in one piece');
+  });
+
+  test('drop with partialBodyDelayMs sends the headers and half the body, then breaks the connection', async () => {
+    await override({ path: '/store/me', drop: true, partialBodyDelayMs: 200, status: 200, body: { padding: 'x'.repeat(1000) }, times: 1 });
+    await assert.rejects(timedGet(h.origin, '/api/v1/store/me', token), (err: any) => {
+      assert.deepEqual([err.status, err.received], [200, 507]);
+      return true;
+    });
+    assert.equal((await h.get('/store/me', { token })).status, 200);
+  });
+
+  test('repeat streams the raw body that many times over, without a length unless one is given', async () => {
+    await override({ path: '/store/me', rawBody: 'abc', contentType: 'application/json', repeat: 4, times: 1 });
+    await override({ path: '/store/health', rawBody: 'xy', repeat: 3, headers: { 'content-length': '6' }, times: 1 });
+    const a = await timedGet(h.origin, '/api/v1/store/me', token);
+    assert.deepEqual([a.body, a.headers['content-length'], a.headers['transfer-encoding']], ['abcabcabcabc', undefined, 'chunked']);
+    assert.match(a.headers['content-type']!, /^application\/json/);
+    const b = await timedGet(h.origin, '/api/v1/store/health', token);
+    assert.deepEqual([b.body, b.headers['content-length']], ['xyxyxy', '6']);
+  });
+
   test('a bad override is refused with 400', async () => {
-    for (const body of [{}, { path: 'store/me' }, { path: '/x', status: 'teapot' }, { path: '/x', times: 0 }, { path: '/x', headers: { a: 1 } }]) {
+    for (const body of [
+      {},
+      { path: 'store/me' },
+      { path: '/x', status: 'teapot' },
+      { path: '/x', times: 0 },
+      { path: '/x', headers: { a: 1 } },
+      { path: '/x', repeat: 2 },
+      { path: '/x', rawBody: 'a', repeat: 0.5 },
+    ]) {
       assert.equal((await h.post('/__test/override', { body })).status, 400, JSON.stringify(body));
     }
   });
@@ -224,6 +275,20 @@ describe('sessions, log and reset', () => {
     for (const secret of [MANAGER.password, token, cookie.split('=')[1]]) assert.ok(!text.includes(secret));
     await h.call('DELETE', '/__test/requests');
     assert.deepEqual((await h.get('/__test/requests')).json, []);
+  });
+
+  test('a deeply nested body is logged only to a bounded depth, and the route answers it as usual', async () => {
+    const { token } = await h.login();
+    await h.call('DELETE', '/__test/requests');
+    const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+    const shallow = await h.post('/store/pause', { token, rawBody: nested(2), headers: { 'content-type': 'application/json' } });
+    const deep = await h.post('/store/pause', { token, rawBody: nested(100_000), headers: { 'content-type': 'application/json' } });
+    assert.deepEqual([deep.status, deep.json], [shallow.status, shallow.json]);
+    assert.equal(shallow.status, 400);
+    const log = await h.get('/__test/requests');
+    assert.equal(log.status, 200);
+    const logged = JSON.stringify(log.json[1].body);
+    assert.ok(logged.length < 200 && logged.includes('[too deep]'), logged);
   });
 
   test('reset brings back the seed and ends sessions, overrides and the log', async () => {

@@ -1,9 +1,13 @@
 import net from 'node:net';
 
+import type { AxiosRequestConfig } from 'axios';
+
 import { DEMO_MANAGER } from '../../../test-support/demo-accounts';
 import { setUpReferenceApi } from '../../../test-support/reference-api';
-import { startReferenceServer } from '../../../test-support/reference-server';
+import { startReferenceServer, type Override } from '../../../test-support/reference-server';
+import { describeError } from '@/core/errors/describe-error';
 import { ApiClient, joinUrl, pathSegment, queryString } from './api-client';
+import { ANSWER_TOO_LARGE, MAX_ANSWER_BYTES } from './answer-adapter';
 import { ApiConfig } from './api-config';
 import { ApiException } from './api-exception';
 import { isJsonObject } from '@/core/json/json';
@@ -201,10 +205,21 @@ describe('failures', () => {
     expect(error.message).toMatch(/^The connection errored/);
   });
 
-  test('a dropped connection', async () => {
-    await api.server.override({ path: '/store/me', drop: true });
+  test.each<[string, Override]>([
+    ['before any answer', { path: '/store/me', drop: true }],
+    [
+      'in the middle of a 200 body',
+      { path: '/store/me', status: 200, body: { padding: 'x'.repeat(20000) }, partialBodyDelayMs: 50, drop: true },
+    ],
+    [
+      'in the middle of a 500 body',
+      { path: '/store/me', status: 500, body: { message: 'x'.repeat(20000) }, partialBodyDelayMs: 50, drop: true },
+    ],
+  ])('a connection that breaks %s is a transport failure', async (_name, override) => {
+    await api.server.override(override);
     const error = await failure(ApiClient.instance.get('/store/me', identity));
-    expect([error.statusCode, error.message.startsWith('The connection errored')]).toEqual([null, true]);
+    expect([error.statusCode, error.message]).toEqual([null, expect.stringMatching(/^The connection errored/)]);
+    expect(describeError(error)).toBe('Cannot reach the server. Check the connection and try again.');
   });
 
   test('a base URL that is not a URL fails as a transport failure', async () => {
@@ -213,24 +228,83 @@ describe('failures', () => {
     expect([error.statusCode, error.message.startsWith('The connection errored')]).toEqual([null, true]);
   });
 
-  test('the connect and receive timeouts', async () => {
-    ApiClient.resetForTests({ connectMs: 300, receiveMs: 300 });
-    await api.server.override({ path: '/store/me', delayMs: 1500, times: 1 });
-    const slowToAnswer = await failure(ApiClient.instance.get('/store/me', identity));
-    expect([slowToAnswer.statusCode, slowToAnswer.message]).toEqual([
-      null,
-      expect.stringMatching(/^The request connection took longer/),
-    ]);
+  test.each<[string, Omit<Override, 'path'>, string | null]>([
+    ['nothing for longer than the connect timeout', { delayMs: 1200 }, 'The request connection took longer than 0.3 s'],
+    ['the headers at once, the body after the connect timeout', { status: 200, body: { ok: true }, bodyDelayMs: 500 }, null],
+    [
+      'the headers at once, the body after the receive timeout',
+      { status: 200, body: { ok: true }, bodyDelayMs: 1200 },
+      'The request took longer than 0.8 s',
+    ],
+    [
+      'half the body at once, the rest after the receive timeout',
+      { status: 200, body: { padding: 'x'.repeat(20000) }, partialBodyDelayMs: 1200 },
+      'The request took longer than 0.8 s',
+    ],
+  ])('timeouts: %s', async (_name, override, timedOut) => {
+    ApiClient.resetForTests({ connectMs: 300, receiveMs: 800 });
+    await api.server.override({ path: '/store/me', times: 1, ...override });
+    const answer = ApiClient.instance.get('/store/me', objectBody);
+    if (timedOut === null) {
+      await expect(answer).resolves.toEqual({ ok: true });
+    } else {
+      const error = await failure(answer);
+      expect([error.statusCode, error.message.startsWith(timedOut)]).toEqual([null, true]);
+    }
+  });
 
+  test('no per-chunk progress is asked for, so that Android does not stream every chunk to JavaScript', async () => {
+    await signIn();
+    const seen: AxiosRequestConfig[] = [];
+    ApiClient.instance.httpClient.interceptors.response.use((response) => {
+      seen.push(response.config);
+      return response;
+    });
+    await ApiClient.instance.get('/store/me', identity);
+    expect(seen).toHaveLength(1);
+    expect(seen[0].onDownloadProgress).toBeUndefined();
+  });
+});
+
+describe('the size of an answer', () => {
+  const chunk = 'x'.repeat(64 * 1024);
+  const overLimit = Math.floor(MAX_ANSWER_BYTES / chunk.length) + 1;
+
+  test.each<[string, Omit<Override, 'path'>]>([
+    ['streamed without a length', { rawBody: chunk, repeat: overLimit }],
+    [
+      'with its length declared',
+      { rawBody: chunk, repeat: overLimit, headers: { 'content-length': String(overLimit * chunk.length) } },
+    ],
+    ['a failed status with a large body', { status: 500, rawBody: chunk, repeat: overLimit }],
+  ])('an answer above the limit is refused, %s', async (_name, override) => {
+    await signIn();
+    await api.server.override({ path: '/store/me', contentType: 'application/json', times: 1, ...override });
+    const error = await failure(ApiClient.instance.get('/store/me', identity));
+    expect([error.statusCode, error.message]).toEqual([null, ANSWER_TOO_LARGE]);
+    expect(describeError(error)).toBe(ANSWER_TOO_LARGE);
+    // Nothing else changes: the session stays and the next request is answered.
+    expect(api.session.hasSession).toBe(true);
+    await expect(ApiClient.instance.get('/store/me', objectBody)).resolves.toMatchObject({ id: 'store-hsr' });
+  });
+
+  test('a declared length above the limit is refused at the headers, without waiting for the body', async () => {
+    ApiClient.resetForTests({ connectMs: 2000, receiveMs: 5000 });
+    // Two bytes of a body that says it has more than the limit: the rest never comes.
     await api.server.override({
       path: '/store/me',
-      status: 200,
-      body: { padding: 'x'.repeat(20000) },
-      partialBodyDelayMs: 1500,
-      times: 1,
+      rawBody: '{}',
+      repeat: 1,
+      headers: { 'content-length': String(MAX_ANSWER_BYTES + 1) },
     });
-    const slowBody = await failure(ApiClient.instance.get('/store/me', identity));
-    expect([slowBody.statusCode, slowBody.message]).toEqual([null, expect.stringMatching(/^The request took longer/)]);
+    const error = await failure(ApiClient.instance.get('/store/me', identity));
+    expect(error.message).toBe(ANSWER_TOO_LARGE);
+  });
+
+  test('an answer of exactly the limit is read', async () => {
+    await api.server.override({ path: '/store/me', rawBody: 'x'.repeat(1024), repeat: MAX_ANSWER_BYTES / 1024 });
+    const body = await ApiClient.instance.get('/store/me', identity);
+    expect(typeof body === 'string' && body.length).toBe(MAX_ANSWER_BYTES);
   });
 });
 

@@ -11,6 +11,7 @@ import { splitCookiesString } from 'set-cookie-parser';
 
 import { textForm } from '@/core/models/readers';
 import { httpPlatform } from '@/core/platform/http-platform';
+import { answerAdapter, type AnswerWatch } from './answer-adapter';
 import { ApiConfig } from './api-config';
 import { ApiException } from './api-exception';
 import { decodeJson, encodeJson, isJsonObject, type JsonValue } from '@/core/json/json';
@@ -100,18 +101,19 @@ function seconds(ms: number): string {
 
 /**
  * The connect and receive timeouts. The platform HTTP stacks do not report when a connection
- * opens, so the connect phase lasts until the first bytes of the answer arrive; from then on
- * the receive timeout runs.
+ * opens, so the connect phase lasts until the answer's status and headers have arrived; from
+ * then on the receive timeout runs, for the rest of the body.
  */
-class PhaseTimers {
+class PhaseTimers implements AnswerWatch {
   private readonly controller = new AbortController();
   private timer: ReturnType<typeof setTimeout> | null;
   private receiving = false;
-  timedOut: string | null = null;
+  /** Why the client ended the request itself (a timeout, an answer too large), if it did. */
+  failure: string | null = null;
 
   constructor(private readonly timeouts: ApiTimeouts) {
     this.timer = setTimeout(
-      () => this.fire(`The request connection took longer than ${seconds(timeouts.connectMs)} and was aborted.`),
+      () => this.fail(`The request connection took longer than ${seconds(timeouts.connectMs)} and was aborted.`),
       timeouts.connectMs,
     );
   }
@@ -120,12 +122,12 @@ class PhaseTimers {
     return this.controller.signal;
   }
 
-  firstBytes(): void {
+  headersArrived(): void {
     if (this.receiving || this.timer === null) return;
     this.receiving = true;
     clearTimeout(this.timer);
     this.timer = setTimeout(
-      () => this.fire(`The request took longer than ${seconds(this.timeouts.receiveMs)} to answer and was aborted.`),
+      () => this.fail(`The request took longer than ${seconds(this.timeouts.receiveMs)} to answer and was aborted.`),
       this.timeouts.receiveMs,
     );
   }
@@ -135,23 +137,27 @@ class PhaseTimers {
     this.timer = null;
   }
 
-  private fire(description: string): void {
-    this.timer = null;
-    this.timedOut = description;
+  fail(description: string): void {
+    if (this.failure !== null) return;
+    this.settle();
+    this.failure = description;
     this.controller.abort();
   }
 
   apply(config: AxiosRequestConfig): void {
     config.signal = this.signal;
-    config.onDownloadProgress = () => this.firstBytes();
+    config.adapter = answerAdapter(this);
   }
 }
 
-/** Gives a failure without a response the description of a transport failure. */
+/** Gives a failure without a response the description of a transport failure, or the client's own. */
 function describeTransport(error: AxiosError, timers: PhaseTimers | undefined): void {
-  if (error.response) return;
-  if (timers?.timedOut) {
-    error.message = timers.timedOut;
+  if (timers?.failure) {
+    // Whatever the adapter saw after the client gave up (an aborted body, say), this is the cause.
+    error.response = undefined;
+    error.message = timers.failure;
+  } else if (error.response) {
+    return;
   } else if (!error.message.startsWith('The connection errored')) {
     error.message = `The connection errored: ${error.message || 'no answer'}`;
   }

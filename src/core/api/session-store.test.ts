@@ -1,4 +1,5 @@
 import { MemorySecureStore } from '@/core/platform/key-value-store';
+import { MemoryPreferenceStore } from '@/core/platform/preference-store';
 import { SessionStore } from './session-store';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -81,6 +82,24 @@ describe('SessionStore', () => {
     expect(reloaded.hasSession).toBe(false);
     expect(storage.entries.size).toBe(0);
     expect(events).toEqual([99]);
+  });
+
+  test('clear tries every entry; an entry it could not delete is deleted before the next load reads anything', async () => {
+    const storage = new MemorySecureStore();
+    const preferences = new MemoryPreferenceStore();
+    const session = SessionStore.resetForTests(storage, false, preferences);
+    await session.save('a');
+    await session.saveRefresh('r');
+    const deleteItem = storage.deleteItem.bind(storage);
+    storage.deleteItem = (key) => (key === 'store.access_token' ? Promise.reject(new Error('keystore locked')) : deleteItem(key));
+    await expect(session.clear()).rejects.toThrow('keystore locked');
+    expect([...storage.entries.keys()]).toEqual(['store.access_token']);
+
+    storage.deleteItem = deleteItem;
+    const restarted = SessionStore.resetForTests(storage, false, preferences);
+    await restarted.load();
+    expect(restarted.hasSession).toBe(false);
+    expect([storage.entries.size, preferences.entries.size]).toEqual([0, 0]);
   });
 
   test('a failing secure store fails the operation, the copy keeps the new value', async () => {

@@ -166,6 +166,56 @@ describe('sign-out and expiry', () => {
     expect(api.storage.entries.size).toBe(0);
   });
 
+  test.each<[string, boolean]>([
+    ['deletes the entries', false],
+    ['still cannot delete them, and restores nothing all the same', true],
+  ])('sign-out while the secure store cannot delete ends signed out; the next start %s', async (_name, stillFailing) => {
+    const auth = controller();
+    await auth.restored;
+    await auth.login(DEMO_MANAGER.email, DEMO_MANAGER.password);
+    await settle();
+    const deleteItem = api.storage.deleteItem.bind(api.storage);
+    api.storage.deleteItem = () => Promise.reject(new Error('keystore locked'));
+    await expect(auth.logout()).resolves.toBeUndefined();
+    expect(auth.state).toBe(AuthState.signedOut);
+    expect([SessionStore.instance.accessToken, SessionStore.instance.refreshToken]).toEqual([null, null]);
+    expect(api.storage.entries.size).toBe(2);
+
+    if (!stillFailing) api.storage.deleteItem = deleteItem;
+    api.restart();
+    await api.server.clearRequests();
+    const next = controller();
+    await next.restored;
+    expect(next.state).toBe(AuthState.signedOut);
+    expect(await api.server.requests()).toEqual([]);
+    expect(api.storage.entries.size).toBe(stillFailing ? 2 : 0);
+  });
+
+  test('after a sign-out whose deletion failed, the next sign-in is restored at the next start', async () => {
+    const auth = controller();
+    await auth.restored;
+    await auth.login(DEMO_MANAGER.email, DEMO_MANAGER.password);
+    const deleteItem = api.storage.deleteItem.bind(api.storage);
+    api.storage.deleteItem = () => Promise.reject(new Error('keystore locked'));
+    await auth.logout();
+    api.storage.deleteItem = deleteItem;
+    await auth.login(DEMO_MANAGER.email, DEMO_MANAGER.password);
+    await settle();
+
+    api.restart();
+    const next = controller();
+    await next.restored;
+    expect(next.state).toMatchObject({ isAuthenticated: true, user: { email: DEMO_MANAGER.email } });
+  });
+
+  test('a refused role ends with its own message even when the secure store cannot delete', async () => {
+    api.storage.deleteItem = () => Promise.reject(new Error('keystore locked'));
+    const auth = controller();
+    await auth.restored;
+    await expect(auth.login(DEMO_PICKER.email, DEMO_PICKER.password)).rejects.toEqual(new AppStateError(ROLE_REFUSED));
+    expect(SessionStore.instance.accessToken).toBeNull();
+  });
+
   test('a session the server ends moves to session expired; a late 401 after sign-out does not', async () => {
     const auth = controller();
     await auth.restored;

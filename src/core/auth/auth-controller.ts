@@ -52,15 +52,24 @@ export class AuthController {
   async login(email: string, password: string): Promise<void> {
     const user = await this.repository.login(email, password);
     if (!ACCEPTED_ROLES.has(user.role)) {
-      // The token just stored is dropped; the server is not told.
-      await SessionStore.instance.clear();
+      // The token just stored is dropped; the server is not told. A secure store that fails to
+      // delete it does not hide the refusal: the token is gone from memory, and the store
+      // deletes it before the next restore.
+      await SessionStore.instance.clear().catch(() => undefined);
       throw new AppStateError(ROLE_REFUSED);
     }
     this.set(AuthState.signedIn(user));
   }
 
+  /** Always ends signed out and never fails. */
   async logout(): Promise<void> {
-    await this.repository.logout();
+    try {
+      await this.repository.logout();
+    } catch {
+      // The secure store could not delete the tokens. One more try; whatever it gives, the
+      // copies in memory are gone and the store deletes the entries before the next restore.
+      await SessionStore.instance.clear().catch(() => undefined);
+    }
     this.set(AuthState.signedOut);
   }
 
