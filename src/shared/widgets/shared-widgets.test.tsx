@@ -87,8 +87,8 @@ describe('the house components', () => {
       <>
         <QcText testID="a">One</QcText>
         <QcText testID="b">Two</QcText>
-        <QcCard testID="card-a" />
-        <QcCard testID="card-b" />
+        <QcCard testID="card-a">{null}</QcCard>
+        <QcCard testID="card-b">{null}</QcCard>
       </>,
     );
     const styleOf = (id: string) => screen.getByTestId(id).props.style;
