@@ -26,8 +26,9 @@ export function isWithinDays(date: Date, bounds: DayBounds): boolean {
 }
 
 /**
- * The modal date picker over the chosen day. `bounds` is null while it is closed; the caller
- * makes it once per opening, so the picker gets the same range object on every render.
+ * The modal date picker over the chosen day, shown while it is rendered. It is rendered only
+ * while open: the library lays a full-screen layer over the page even when hidden. The caller
+ * makes `bounds` once per opening, so the picker gets the same range object on every render.
  */
 export function DayPicker({
   day,
@@ -36,7 +37,7 @@ export function DayPicker({
   onDismiss,
 }: {
   day: Date;
-  bounds: DayBounds | null;
+  bounds: DayBounds;
   onPick: (date: Date) => void;
   onDismiss: () => void;
 }) {
@@ -44,7 +45,7 @@ export function DayPicker({
     ({ date }: { date: Date | undefined }) => {
       onDismiss();
       // The calendar and its typed field both refuse days out of range; this keeps it so.
-      if (date && bounds && isWithinDays(date, bounds)) onPick(date);
+      if (date && isWithinDays(date, bounds)) onPick(date);
     },
     [bounds, onDismiss, onPick],
   );
@@ -52,9 +53,14 @@ export function DayPicker({
     <DatePickerModal
       locale="en"
       mode="single"
-      visible={bounds !== null}
+      visible
       date={day}
-      validRange={bounds ?? undefined}
+      validRange={bounds}
+      // The year list and the month paging stop at the range's years instead of 1800 to 2200.
+      startYear={bounds.startDate.getFullYear()}
+      endYear={bounds.endDate.getFullYear()}
+      // The library's own header text, given so that its typed-date field carries it too.
+      label="Select date"
       onDismiss={onDismiss}
       onConfirm={onConfirm}
     />

@@ -3,20 +3,27 @@ import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { formatCount, formatMonthDay, formatTime, isSameLocalDay } from '@/core/format/formatters';
-import { StatusColors } from '@/core/theme/colors';
+import { argb, StatusColors } from '@/core/theme/colors';
 import { useQcTheme } from '@/core/theme/qc-tokens';
 import { QcCard, QcText } from '@/shared/widgets/qc-components';
 
 import type { DeliverySlot } from './data/delivery-slot';
 
+// The status green on its own fill is 3.8:1, short of the 4.5:1 that 12-pixel text needs; this
+// darker green of the same hue reads at 5:1. The red already reads at 6:1.
+const PILL = {
+  open: { ink: argb(0xff087a34), fill: StatusColors.good.fill },
+  full: StatusColors.bad,
+} as const;
+
 /** "9:00 AM – 11:00 AM" in local time, or "Window unavailable" when a bound is missing. */
-export function windowText(slot: Pick<DeliverySlot, 'windowStart' | 'windowEnd'>): string {
+function windowText(slot: Pick<DeliverySlot, 'windowStart' | 'windowEnd'>): string {
   if (!slot.windowStart || !slot.windowEnd) return 'Window unavailable';
   return `${formatTime(slot.windowStart)} – ${formatTime(slot.windowEnd)}`;
 }
 
 /** The start's day ("Wed, Mar 4") when the window does not start on the chosen day, else null. */
-export function otherDayText(windowStart: Date | null, chosenDay: Date): string | null {
+function otherDayText(windowStart: Date | null, chosenDay: Date): string | null {
   if (!windowStart || isSameLocalDay(windowStart, chosenDay)) return null;
   return formatMonthDay(windowStart);
 }
@@ -26,7 +33,7 @@ export const SlotTile = memo(function SlotTile({ slot, chosenDay }: { slot: Deli
   const theme = useQcTheme();
   const otherDay = otherDayText(slot.windowStart, chosenDay);
   const full = slot.available <= 0;
-  const pill = full ? StatusColors.bad : StatusColors.good;
+  const pill = full ? PILL.full : PILL.open;
   // Weight 700 as the theme writes it: the bold Inter face, or a bold platform font without Inter.
   const { fontFamily, fontWeight } = theme.fonts.titleMedium;
   const bold = useMemo(() => ({ fontFamily, fontWeight }), [fontFamily, fontWeight]);
@@ -46,8 +53,8 @@ export const SlotTile = memo(function SlotTile({ slot, chosenDay }: { slot: Deli
           </QcText>
           {otherDay !== null ? (
             // The dark brown is made for the amber fill; on a dark card alone it could not be read.
-            <View style={styles.otherDay}>
-              <QcText variant="bodySmall" style={[styles.otherDayText, bold]} testID="slot-other-day">
+            <View style={styles.otherDay} testID="slot-other-day">
+              <QcText variant="bodySmall" style={[styles.otherDayText, bold]}>
                 {otherDay}
               </QcText>
             </View>

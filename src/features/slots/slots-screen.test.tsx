@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { DatePickerModal } from 'react-native-paper-dates';
 import { createStore } from 'zustand/vanilla';
 
@@ -6,7 +7,8 @@ import { renderWithProviders, TestScope } from '../../../test-support/render';
 import { ApiException } from '@/core/api/api-exception';
 import { formatTime } from '@/core/format/formatters';
 import { decodeJson, type JsonObject } from '@/core/json/json';
-import { StatusColors } from '@/core/theme/colors';
+import { parseColor, StatusColors } from '@/core/theme/colors';
+import { QcTokens, type Brightness } from '@/core/theme/qc-tokens';
 import { DeliverySlot } from './data/delivery-slot';
 import { slotsDateProvider, type SlotsDateState } from './data/slots-queries';
 import { slotsRepositoryProvider, type SlotsRepository } from './data/slots-repository';
@@ -21,8 +23,25 @@ const iso = (...parts: [number, number, number, number?, number?]) => at(...part
 
 const MARCH_5 = at(2026, 2, 5, 14, 20);
 
-// The query cache tells its watchers on the next macrotask.
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+// Green on the status fill, darkened until 12-point text reads at 4.5:1.
+const OPEN_PILL = { ink: '#087a34', fill: StatusColors.good.fill };
+
+/** The WCAG contrast ratio of two opaque "#rrggbb" colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const { r, g, b: blue } = parseColor(hex);
+    const linear = (c: number) => (c / 255 <= 0.04045 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+    return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(blue);
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+// The query cache tells its watchers on a zero-delay timer; a few turns of the timer queue let
+// every one that is due run first.
+async function settle() {
+  for (let turn = 0; turn < 5; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
 
 /** A repository whose reads the test ends by hand. */
 class FakeSlotsRepository {
@@ -57,6 +76,7 @@ const daySelector = () => screen.getByTestId('slots-day');
 // The library exports the picker wrapped in memo; the rendered node carries the inner component.
 const pickerType = (DatePickerModal as unknown as { type: React.ComponentType }).type;
 const picker = () => screen.UNSAFE_getByType(pickerType);
+const pickerOpen = () => screen.UNSAFE_queryAllByType(pickerType).length === 1;
 
 async function pick(date: Date | undefined) {
   fireEvent.press(daySelector());
@@ -104,13 +124,39 @@ describe('SlotTile', () => {
     ['full at 10 / 10 without "available"', { capacity: 10, booked: 10 }, '10 / 10 booked', StatusColors.bad],
     ['full when overbooked', { capacity: 10, booked: 12 }, '12 / 10 booked', StatusColors.bad],
     ['full when the server says none are free', { capacity: 10, booked: 3, available: 0 }, '3 / 10 booked', StatusColors.bad],
-    ['open with places left', { capacity: 10, booked: 3 }, '3 / 10 booked', StatusColors.good],
+    ['open with places left', { capacity: 10, booked: 3 }, '3 / 10 booked', OPEN_PILL],
     ['full with no capacity', {}, '0 / 0 booked', StatusColors.bad],
   ])('the booked pill: %s', (_name, fields, text, colours) => {
     render(fields);
     const pill = screen.getByTestId('slot-booked');
     expect(pill).toHaveStyle({ backgroundColor: colours.fill });
     expect(within(pill).getByText(text)).toHaveStyle({ color: colours.ink, fontSize: 12 });
+  });
+
+  it.each<Brightness>(['light', 'dark'])('every line reads at 4.5:1 or more on what lies under it (%s)', (brightness) => {
+    const surface = QcTokens[brightness].surface;
+    const colourOf = (node: ReturnType<typeof screen.getByTestId>) => StyleSheet.flatten(node.props.style).color as string;
+    const fillOf = (node: ReturnType<typeof screen.getByTestId>) =>
+      StyleSheet.flatten(node.props.style).backgroundColor as string;
+    for (const fields of [
+      { capacity: 10, booked: 3 },
+      { capacity: 10, booked: 10 },
+    ]) {
+      const view = renderWithProviders(
+        <SlotTile slot={slot({ ...fields, windowStart: iso(2026, 2, 4, 22), isActive: false })} chosenDay={MARCH_5} />,
+        { brightness },
+      );
+      const otherDay = screen.getByTestId('slot-other-day');
+      const pill = screen.getByTestId('slot-booked');
+      const pairs = [
+        [colourOf(screen.getByTestId('slot-window')), surface],
+        [colourOf(screen.getByText('Switched off')), surface],
+        [colourOf(within(otherDay).getByText(/^\w{3}, /)), fillOf(otherDay)],
+        [colourOf(within(pill).getByText(/booked$/)), fillOf(pill)],
+      ];
+      for (const [ink, under] of pairs) expect(contrast(ink, under)).toBeGreaterThanOrEqual(4.5);
+      view.unmount();
+    }
   });
 
   it('marks a switched-off slot and still shows its pill', () => {
@@ -219,20 +265,20 @@ describe('SlotsScreen', () => {
   ])('%s changes nothing and closes the picker', async (_name, close) => {
     const { repository, dayStore } = renderScreen();
     fireEvent.press(daySelector());
-    expect(picker().props.visible).toBe(true);
+    expect(pickerOpen()).toBe(true);
     await close();
-    expect(picker().props.visible).toBe(false);
+    expect(pickerOpen()).toBe(false);
     expect(dayStore.getState().day).toBe(MARCH_5);
     expect(repository.calls).toHaveLength(1);
   });
 
   it('opens the picker on the chosen day, within 365 days of now, and keeps one range while open', async () => {
     const { repository } = renderScreen();
-    expect(picker().props.visible).toBe(false);
+    expect(pickerOpen()).toBe(false);
     const before = Date.now();
     fireEvent.press(daySelector());
-    const { date, validRange, locale, mode } = picker().props;
-    expect({ date, locale, mode }).toEqual({ date: MARCH_5, locale: 'en', mode: 'single' });
+    const { date, validRange, locale, mode, visible } = picker().props;
+    expect({ date, locale, mode, visible }).toEqual({ date: MARCH_5, locale: 'en', mode: 'single', visible: true });
     expect(validRange.startDate.getTime()).toBeGreaterThanOrEqual(before - 365 * 86_400_000);
     expect(validRange.endDate.getTime() - validRange.startDate.getTime()).toBe(2 * 365 * 86_400_000);
     // The list arriving redraws the screen under the open picker; its range stays the same object.

@@ -42,7 +42,7 @@ export function SlotsScreen() {
           )
         }
       </LoadStateView>
-      <DayPicker day={day} bounds={bounds} onPick={pickDay} onDismiss={closePicker} />
+      {bounds !== null ? <DayPicker day={day} bounds={bounds} onPick={pickDay} onDismiss={closePicker} /> : null}
     </Screen>
   );
 }
@@ -68,7 +68,7 @@ function DaySelector({ day, onPress }: { day: Date; onPress: () => void }) {
             aria-hidden
             importantForAccessibility="no-hide-descendants"
           />
-          <QcText variant="titleMedium" style={styles.selectorText}>
+          <QcText variant="titleMedium" style={styles.selectorText} testID="slots-day-text">
             {text}
           </QcText>
           <MaterialCommunityIcons
