@@ -3,18 +3,14 @@ import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { formatCount, formatMonthDay, formatTime, isSameLocalDay } from '@/core/format/formatters';
-import { argb, StatusColors } from '@/core/theme/colors';
+import { StatusColors } from '@/core/theme/colors';
 import { useQcTheme } from '@/core/theme/qc-tokens';
 import { QcCard, QcText } from '@/shared/widgets/qc-components';
 
 import type { DeliverySlot } from './data/delivery-slot';
 
-// The status green on its own fill is 3.8:1, short of the 4.5:1 that 12-pixel text needs; this
-// darker green of the same hue reads at 5:1. The red already reads at 6:1.
-const PILL = {
-  open: { ink: argb(0xff087a34), fill: StatusColors.good.fill },
-  full: StatusColors.bad,
-} as const;
+// The status colours are fixed by design, the same on every screen and in both appearances.
+const PILL = { open: StatusColors.good, full: StatusColors.bad } as const;
 
 /** "9:00 AM – 11:00 AM" in local time, or "Window unavailable" when a bound is missing. */
 function windowText(slot: Pick<DeliverySlot, 'windowStart' | 'windowEnd'>): string {
