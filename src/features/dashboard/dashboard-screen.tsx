@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useQueryClient } from '@tanstack/react-query';
-import { memo, useCallback, useState } from 'react';
+import { memo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Tooltip } from 'react-native-paper';
 
@@ -43,20 +43,18 @@ export function DashboardScreen() {
   const [pulling, setPulling] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
 
-  const { refresh: refreshHealth } = health;
-  const handleRefresh = useCallback(async () => {
+  const handleRefresh = async () => {
     setPulling(true);
     invalidateStoreMe(queryClient);
-    await refreshHealth();
+    // The spinner stays until the figures have come.
+    await health.refresh();
     if (mounted.current) setPulling(false);
-  }, [queryClient, refreshHealth, mounted]);
+  };
 
-  const resume = useCallback(() => {
-    // Every press sends a request; the reloads show the open store.
+  const resume = () => {
+    // Not disabled while it runs: every press sends a request. The reloads show the open store.
     pause.setPause(false).catch((error: unknown) => snackBar.show(describeError(error)));
-  }, [pause, snackBar]);
-  const openPauseSheet = useCallback(() => setSheetOpen(true), []);
-  const closePauseSheet = useCallback(() => setSheetOpen(false), []);
+  };
 
   const status = me.status === 'data' ? computeStoreStatus(me.value, health.state) : null;
 
@@ -112,13 +110,13 @@ export function DashboardScreen() {
             Resume orders
           </PrimaryButton>
         ) : (
-          <QcOutlinedButton icon="pause-circle-outline" onPress={openPauseSheet} testID="open-pause-sheet">
+          <QcOutlinedButton icon="pause-circle-outline" onPress={() => setSheetOpen(true)} testID="open-pause-sheet">
             Pause store
           </QcOutlinedButton>
         )}
       </ScrollView>
       {/* Mounted only while open, so each opening starts from a blank form. */}
-      {sheetOpen ? <PauseSheet onClose={closePauseSheet} /> : null}
+      {sheetOpen ? <PauseSheet onClose={() => setSheetOpen(false)} /> : null}
     </Screen>
   );
 }
