@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useQueryClient } from '@tanstack/react-query';
-import { memo, useState } from 'react';
+import { memo, useState, type ComponentProps } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Tooltip } from 'react-native-paper';
 
@@ -64,7 +64,7 @@ export function DashboardScreen() {
       actions={
         <Tooltip title="Log out">
           <Appbar.Action
-            icon="logout"
+            icon={LOGOUT_ICON}
             color={tokens.ink}
             accessibilityLabel="Log out"
             style={styles.action}
@@ -106,11 +106,16 @@ export function DashboardScreen() {
         )}
 
         {me.status !== 'data' ? null : me.value.isPaused ? (
-          <PrimaryButton icon="play" onPress={resume} testID="resume">
+          <PrimaryButton icon={RESUME_ICON} labelStyle={styles.iconLabel} onPress={resume} testID="resume">
             Resume orders
           </PrimaryButton>
         ) : (
-          <QcOutlinedButton icon="pause-circle-outline" onPress={() => setSheetOpen(true)} testID="open-pause-sheet">
+          <QcOutlinedButton
+            icon={PAUSE_ICON}
+            labelStyle={styles.iconLabel}
+            onPress={() => setSheetOpen(true)}
+            testID="open-pause-sheet"
+          >
             Pause store
           </QcOutlinedButton>
         )}
@@ -120,6 +125,22 @@ export function DashboardScreen() {
     </Screen>
   );
 }
+
+/**
+ * An icon that only decorates a labelled control: hidden from screen readers (Paper's own icon
+ * rendering gives the browser an unlabelled image).
+ */
+function decorativeIcon(name: ComponentProps<typeof MaterialCommunityIcons>['name']) {
+  return function DecorativeIcon({ size, color }: { size: number; color: string }) {
+    return (
+      <MaterialCommunityIcons name={name} size={size} color={color} aria-hidden importantForAccessibility="no-hide-descendants" />
+    );
+  };
+}
+
+const LOGOUT_ICON = decorativeIcon('logout');
+const RESUME_ICON = decorativeIcon('play');
+const PAUSE_ICON = decorativeIcon('pause-circle-outline');
 
 /** The profile card. Memoised: a poll that leaves the status as it was does not redraw it. */
 const StoreHeader = memo(function StoreHeader({ store, status }: { store: DarkStore; status: StoreStatus }) {
@@ -239,6 +260,8 @@ const StatTile = memo(function StatTile({ label, value, icon, color }: StatTileD
 
 const styles = StyleSheet.create({
   action: { width: 48, height: 48 },
+  // The house buttons drop Paper's label margins, which also set the label off its icon.
+  iconLabel: { marginLeft: 24 },
   // flexGrow lets the pull-to-refresh gesture work however short the content is.
   body: { flexGrow: 1, padding: 16, gap: 12 },
   header: { padding: 16, gap: 4, alignItems: 'stretch' },
