@@ -24,15 +24,19 @@ export const ACCEPTED: readonly { rule: string; selector?: string; reason: strin
 
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
-async function runAxe(page: Page): Promise<AxeViolation[]> {
+export interface AuditScope {
+  /** CSS selectors of parts left out of the audit. */
+  exclude?: string[];
+}
+
+async function runAxe(page: Page, { exclude = [] }: AuditScope = {}): Promise<AxeViolation[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE });
-  // Source text, not a function: Babel would rewrite an async function with helpers the page lacks.
-  return page.evaluate(`(async () => {
-    const result = await window.axe.run(document, {
-      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'] },
-    });
-    return result.violations;
-  })()`) as Promise<AxeViolation[]>;
+  const context = exclude.length === 0 ? 'document' : JSON.stringify({ exclude: exclude.map((selector) => [selector]) });
+  const options = { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'] } };
+  // Handed over as text: Jest's Babel would turn an async function into helpers the page lacks.
+  return page.evaluate(`window.axe.run(${context}, ${JSON.stringify(options)}).then((result) => result.violations)`) as Promise<
+    AxeViolation[]
+  >;
 }
 
 function accepted(violation: AxeViolation, node: AxeNode): boolean {
@@ -40,8 +44,8 @@ function accepted(violation: AxeViolation, node: AxeNode): boolean {
 }
 
 /** The serious and critical findings on the page that are not accepted, one line each. */
-export async function seriousFindings(page: Page): Promise<string[]> {
-  const violations = await runAxe(page);
+export async function seriousFindings(page: Page, scope: AuditScope = {}): Promise<string[]> {
+  const violations = await runAxe(page, scope);
   const lines: string[] = [];
   for (const violation of violations) {
     if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
@@ -56,7 +60,7 @@ export async function seriousFindings(page: Page): Promise<string[]> {
 }
 
 /** Fails the test, naming each finding, when the page has a serious or critical finding not accepted above. */
-export async function expectAccessible(page: Page, state: string): Promise<void> {
-  const findings = await seriousFindings(page);
+export async function expectAccessible(page: Page, state: string, scope: AuditScope = {}): Promise<void> {
+  const findings = await seriousFindings(page, scope);
   if (findings.length > 0) throw new Error(`Accessibility findings on ${state}:\n${findings.join('\n')}`);
 }

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, PanResponder, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, Keyboard, PanResponder, ScrollView, StyleSheet, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,11 +14,25 @@ export function dragCloses(dy: number, vy: number): boolean {
   return dy > DISMISS_DISTANCE || (dy > 0 && vy > DISMISS_VELOCITY);
 }
 
+/** The height of the on-screen keyboard while it shows, else 0. */
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (event) => setHeight(event.endCoordinates.height));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return height;
+}
+
 /**
  * A modal sheet pinned to the bottom of the screen, the same on Android and in the browser.
  * It closes on a tap outside, on the back action and on a drag down from its handle; every way
- * of closing calls `onDismiss`. Its content scrolls when it is taller than the screen and stays
- * within the safe area.
+ * of closing calls `onDismiss`. Its content scrolls when it is taller than the screen, stays
+ * within the safe area, and moves above the on-screen keyboard.
  */
 export function BottomSheet({
   visible,
@@ -36,6 +50,7 @@ export function BottomSheet({
 }) {
   const tokens = useQcTokens();
   const insets = useSafeAreaInsets();
+  const keyboard = useKeyboardHeight();
   const [dragY] = useState(() => new Animated.Value(0));
   // The drag handlers live as long as the sheet; they call whichever onDismiss is current.
   const dismissRef = useRef(onDismiss);
@@ -68,7 +83,7 @@ export function BottomSheet({
         <Animated.View
           style={[
             styles.sheet,
-            { backgroundColor: tokens.surface, borderColor: tokens.line, paddingBottom: 16 + insets.bottom },
+            { backgroundColor: tokens.surface, borderColor: tokens.line, paddingBottom: 16 + insets.bottom + keyboard },
             { transform: [{ translateY: dragY }] },
           ]}
           role="dialog"

@@ -1,0 +1,278 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { FakeAuthController } from '../../../test-support/fake-auth-controller';
+import { renderWithProviders, TestScope } from '../../../test-support/render';
+import { ApiException } from '@/core/api/api-exception';
+import { AuthState } from '@/core/auth/auth-controller';
+import { authControllerProvider } from '@/core/auth/auth-providers';
+import { StatusColors } from '@/core/theme/colors';
+import { DashboardScreen } from './dashboard-screen';
+import { storeStatusRepositoryProvider } from './data/store-status-repository';
+import { FakeStoreStatusRepository, healthRecord, storeRecord, type PendingCall } from './fake-store-status-repository';
+
+// Counts the renders of each card by its testID: a card redraws only when the part holding it does.
+const mockCardRenders = new Map<string, number>();
+jest.mock('@/shared/widgets/qc-components', () => {
+  const actual = jest.requireActual('@/shared/widgets/qc-components');
+  return {
+    ...actual,
+    QcCard: (props: { testID?: string }) => {
+      const id = props.testID ?? '?';
+      mockCardRenders.set(id, (mockCardRenders.get(id) ?? 0) + 1);
+      return actual.QcCard(props);
+    },
+  };
+});
+
+const TILES = ['tile-current-eta', 'tile-open-orders', 'tile-breached', 'tile-out-of-stock', 'tile-available-riders'];
+
+function renderDashboard(setup = newScope()) {
+  const { unmount } = renderWithProviders(<DashboardScreen />, { scope: setup.scope });
+  return { ...setup, unmount };
+}
+
+function newScope() {
+  const repository = new FakeStoreStatusRepository();
+  const auth = new FakeAuthController(
+    AuthState.signedIn({ id: 'u', email: 'm@x', firstName: '', lastName: '', role: 'STORE_MANAGER', managedDarkStoreId: null }),
+  );
+  const scope = new TestScope()
+    .with(storeStatusRepositoryProvider, repository.asRepository())
+    .with(authControllerProvider, auth.asController());
+  return { repository, auth, scope };
+}
+
+/** Hands out an answer and lets the query cache deliver it (it notifies on a zero timeout). */
+const settle = (hand: () => void = () => undefined) =>
+  act(async () => {
+    hand();
+    await jest.advanceTimersByTimeAsync(0);
+  });
+const tick = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+const last = <T, A extends unknown[]>(calls: PendingCall<T, A>[]) => calls[calls.length - 1];
+
+const badge = () => screen.getByTestId('store-status');
+
+describe('DashboardScreen', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    mockCardRenders.clear();
+  });
+  afterEach(() => {
+    act(() => jest.runOnlyPendingTimers());
+    jest.useRealTimers();
+  });
+
+  it('shows spinners first, then the header with "…", then the figures and the status', async () => {
+    const { repository } = renderDashboard();
+    expect(screen.getByTestId('store-loading')).toBeTruthy();
+    expect(screen.getByTestId('health-loading')).toBeTruthy();
+    expect(screen.getByText('Dashboard')).toBeTruthy();
+    expect(screen.queryByText('Pause store')).toBeNull();
+    expect(screen.queryByTestId('store-status')).toBeNull();
+
+    await settle(() => repository.calls.me[0].resolve(storeRecord()));
+    // The app bar title and the header.
+    expect(screen.getAllByText('Ostrela HSR Layout')).toHaveLength(2);
+    expect(screen.queryByText('Dashboard')).toBeNull();
+    expect(badge()).toHaveTextContent('…');
+    const header = within(screen.getByTestId('store-header'));
+    expect(header.getByText('Code BLR-HSR-01')).toBeTruthy();
+    expect(header.getByText('27, 19th Main Road, HSR Layout, Bengaluru')).toBeTruthy();
+    expect(header.getByText('Open 00:00 – 23:59')).toBeTruthy();
+    expect(screen.queryByTestId('paused-panel')).toBeNull();
+    expect(screen.getByText('Pause store')).toBeTruthy();
+
+    await settle(() => repository.calls.health[0].resolve(healthRecord()));
+    expect(badge()).toHaveTextContent('Open');
+    expect(TILES.map((id) => screen.getByTestId(`${id}-value`).props.children)).toEqual(['18 min', '7', '1', '3', '4']);
+    const icon = (id: string) => screen.getByTestId(`${id}-icon`, { includeHiddenElements: true });
+    expect(icon('tile-breached')).toHaveStyle({ color: StatusColors.bad.ink });
+    expect(icon('tile-out-of-stock')).toHaveStyle({ color: StatusColors.warning.accent });
+    expect(icon('tile-open-orders')).toHaveStyle({ color: StatusColors.info.ink });
+  });
+
+  it('reads the figures at once and every 30 s whatever the answers, stops when left, and starts afresh on coming back', async () => {
+    const setup = renderDashboard();
+    const { repository } = setup;
+    const health = repository.calls.health;
+    await settle(() => repository.calls.me[0].resolve(storeRecord()));
+    expect(health).toHaveLength(1);
+
+    await settle(() => health[0].reject(new ApiException(503, '')));
+    expect(
+      within(screen.getByTestId('health-error')).getByText('The server had a problem (503). Try again shortly.'),
+    ).toBeTruthy();
+    expect(badge()).toHaveTextContent('…');
+    expect(screen.getByTestId('store-header')).toBeTruthy();
+
+    await tick(29_999);
+    expect(health).toHaveLength(1);
+    await tick(1);
+    expect(health).toHaveLength(2);
+    // A tick shows no spinner; the error stays until a good answer replaces it.
+    expect(screen.queryByTestId('health-loading')).toBeNull();
+    expect(screen.getByTestId('health-error')).toBeTruthy();
+    await settle(() => health[1].resolve(healthRecord({ isOpenNow: false })));
+    expect(screen.queryByTestId('health-error')).toBeNull();
+    expect(badge()).toHaveTextContent('Closed');
+
+    await tick(30_000);
+    expect(health).toHaveLength(3);
+    await tick(30_000); // the third read never answered; the fourth starts anyway
+    expect(health).toHaveLength(4);
+
+    setup.unmount();
+    await tick(120_000);
+    expect(health).toHaveLength(4);
+
+    renderDashboard(setup);
+    expect(health).toHaveLength(5);
+    expect(screen.getByTestId('health-loading')).toBeTruthy();
+    expect(screen.getByTestId('store-loading')).toBeTruthy();
+  });
+
+  it('redraws no tile and not the header for a poll with the same figures, and only the changed tile otherwise', async () => {
+    const { repository } = renderDashboard();
+    await settle(() => repository.calls.me[0].resolve(storeRecord()));
+    await settle(() => repository.calls.health[0].resolve(healthRecord()));
+    const counts = () => Object.fromEntries(['store-header', ...TILES].map((id) => [id, mockCardRenders.get(id) ?? 0]));
+    const before = counts();
+    expect(Object.values(before).every((n) => n >= 1)).toBe(true);
+
+    await tick(30_000);
+    await settle(() => last(repository.calls.health).resolve(healthRecord()));
+    expect(counts()).toEqual(before);
+
+    await tick(30_000);
+    await settle(() => last(repository.calls.health).resolve(healthRecord({ openOrderCount: 8 })));
+    expect(screen.getByTestId('tile-open-orders-value')).toHaveTextContent('8');
+    expect(counts()).toEqual({ ...before, 'tile-open-orders': before['tile-open-orders'] + 1 });
+  });
+
+  it('shows a paused store with its panel and resumes it: the header stays while the figures reload', async () => {
+    const { repository } = renderDashboard();
+    const until = new Date(2026, 2, 5, 13, 7);
+    await settle(() =>
+      repository.calls.me[0].resolve({
+        ...storeRecord({ isPaused: true, pauseReason: 'STOCK_OUT', pauseNote: 'Milk crates late' }),
+        pausedUntil: until,
+      }),
+    );
+    await settle(() => repository.calls.health[0].resolve(healthRecord({ isOpenNow: false })));
+    expect(badge()).toHaveTextContent('Paused');
+    const panel = within(screen.getByTestId('paused-panel'));
+    expect(panel.getByText('Paused — Stock out')).toBeTruthy();
+    expect(panel.getByText('Milk crates late')).toBeTruthy();
+    expect(panel.getByText('Auto-resumes at 1:07 PM')).toBeTruthy();
+    expect(screen.queryByText('Pause store')).toBeNull();
+
+    fireEvent.press(screen.getByText('Resume orders'));
+    await settle();
+    expect(repository.calls.setPause.map((c) => c.args)).toEqual([[false, null, null, null]]);
+    await settle(() => repository.calls.setPause[0].resolve(storeRecord()));
+    // The profile is re-read in the background, the figures with their spinner.
+    expect(repository.calls.me).toHaveLength(2);
+    expect(repository.calls.health).toHaveLength(2);
+    expect(screen.getByTestId('paused-panel')).toBeTruthy();
+    expect(screen.getByTestId('health-loading')).toBeTruthy();
+
+    await settle(() => repository.calls.me[1].resolve(storeRecord()));
+    expect(screen.queryByTestId('paused-panel')).toBeNull();
+    expect(badge()).toHaveTextContent('…');
+    await settle(() => repository.calls.health[1].resolve(healthRecord()));
+    expect(badge()).toHaveTextContent('Open');
+    expect(screen.getByText('Pause store')).toBeTruthy();
+  });
+
+  it('says why a resume failed in a snack bar and changes nothing else; every press sends a request', async () => {
+    const { repository } = renderDashboard();
+    await settle(() => repository.calls.me[0].resolve(storeRecord({ isPaused: true })));
+    await settle(() => repository.calls.health[0].resolve(healthRecord()));
+    expect(screen.getByTestId('paused-panel')).toHaveTextContent('Paused');
+
+    fireEvent.press(screen.getByText('Resume orders'));
+    fireEvent.press(screen.getByText('Resume orders'));
+    await settle();
+    expect(repository.calls.setPause).toHaveLength(2);
+    await settle(() => repository.calls.setPause[0].reject(new ApiException(null, 'The connection errored: refused')));
+    expect(screen.getByText('Cannot reach the server. Check the connection and try again.')).toBeTruthy();
+    expect(screen.getByTestId('paused-panel')).toBeTruthy();
+    expect(repository.calls.me).toHaveLength(1);
+    expect(repository.calls.health).toHaveLength(1);
+  });
+
+  it.each([
+    ['inactive and paused', 'Inactive', 'Resume orders', { isActive: false, isPaused: true }],
+    ['inactive', 'Inactive', 'Pause store', { isActive: false }],
+  ])('an %s store shows the badge %s and the button %s', async (_, badgeText, button, fields) => {
+    const { repository } = renderDashboard();
+    await settle(() => repository.calls.me[0].resolve(storeRecord(fields)));
+    expect(badge()).toHaveTextContent(badgeText);
+    expect(screen.getByText(button)).toBeTruthy();
+  });
+
+  it('shows a failed profile as an error card under the "Dashboard" title, without a button; a failed re-read replaces the header', async () => {
+    const { repository } = renderDashboard();
+    await settle(() => repository.calls.me[0].reject(new ApiException(404, '')));
+    await settle(() => repository.calls.health[0].resolve(healthRecord()));
+    expect(
+      within(screen.getByTestId('store-error')).getByText('Not found — it may belong to another store, or no longer exist.'),
+    ).toBeTruthy();
+    expect(screen.getByText('Dashboard')).toBeTruthy();
+    expect(screen.queryByText('Pause store')).toBeNull();
+    expect(screen.getByTestId('tile-open-orders-value')).toHaveTextContent('7');
+  });
+
+  it('pull-to-refresh re-reads both: the header stays, the figures spin and the badge reads "…" until they come', async () => {
+    const { repository } = renderDashboard();
+    await settle(() => repository.calls.me[0].resolve(storeRecord()));
+    await settle(() => repository.calls.health[0].resolve(healthRecord()));
+
+    const refreshControl = () => screen.getByTestId('dashboard-scroll').props.refreshControl;
+    await settle(() => void refreshControl().props.onRefresh());
+    expect(refreshControl().props.refreshing).toBe(true);
+    expect(repository.calls.me).toHaveLength(2);
+    expect(repository.calls.health).toHaveLength(2);
+    expect(screen.getByTestId('store-header')).toBeTruthy();
+    expect(screen.getByTestId('health-loading')).toBeTruthy();
+    expect(badge()).toHaveTextContent('…');
+
+    // A failed re-read of the profile wins over the profile shown.
+    await settle(() => repository.calls.me[1].reject(new ApiException(500, '')));
+    expect(screen.queryByTestId('store-header')).toBeNull();
+    expect(screen.getByTestId('store-error')).toBeTruthy();
+    expect(refreshControl().props.refreshing).toBe(true);
+    await settle(() => repository.calls.health[1].resolve(healthRecord()));
+    expect(refreshControl().props.refreshing).toBe(false);
+  });
+
+  it('signs out from the app bar whatever the loads are doing', async () => {
+    const { auth } = renderDashboard();
+    fireEvent.press(screen.getByTestId('logout'));
+    expect(auth.logouts).toBe(1);
+    expect(screen.getByLabelText('Log out')).toBeTruthy();
+  });
+
+  it('pauses through the sheet: the sheet closes and the dashboard shows the store paused', async () => {
+    const { repository } = renderDashboard();
+    await settle(() => repository.calls.me[0].resolve(storeRecord()));
+    await settle(() => repository.calls.health[0].resolve(healthRecord()));
+
+    fireEvent.press(screen.getByText('Pause store'));
+    expect(screen.getByTestId('pause-sheet')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('pause-reason'));
+    fireEvent.press(screen.getByTestId('pause-reason-option-STOCK_OUT'));
+    fireEvent.press(screen.getByTestId('pause-submit'));
+    await settle();
+    expect(repository.calls.setPause.map((c) => c.args)).toEqual([[true, 'STOCK_OUT', null, null]]);
+
+    await settle(() => repository.calls.setPause[0].resolve(storeRecord({ isPaused: true, pauseReason: 'STOCK_OUT' })));
+    await settle(() => repository.calls.me[1].resolve(storeRecord({ isPaused: true, pauseReason: 'STOCK_OUT' })));
+    expect(screen.getByTestId('pause-sheet')).toBeTruthy(); // waits for the figures
+    await settle(() => repository.calls.health[1].resolve(healthRecord({ isOpenNow: false })));
+    expect(screen.queryByTestId('pause-sheet')).toBeNull();
+    expect(within(screen.getByTestId('paused-panel')).getByText('Paused — Stock out')).toBeTruthy();
+    expect(screen.getByText('Resume orders')).toBeTruthy();
+  });
+});

@@ -1,0 +1,107 @@
+import { useQuery, useQueryClient, type QueryClient, type QueryKey } from '@tanstack/react-query';
+import { useEffect } from 'react';
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+import { loadStateOf, type LoadState } from '@/core/state/load-state';
+import { holder, useHolder } from '@/core/state/scope';
+import { refreshQuery, usePolledQuery, type PolledQuery } from '@/core/state/use-polled-query';
+import type { DarkStore } from './dark-store';
+import type { DarkStoreHealth } from './dark-store-health';
+import { storeStatusRepositoryProvider, type StoreStatusRepository } from './store-status-repository';
+
+export const HEALTH_POLL_MS = 30_000;
+
+export const storeStatusKeys = {
+  all: ['storeStatus'] as const,
+  me: () => [...storeStatusKeys.all, 'me'] as const,
+  health: () => [...storeStatusKeys.all, 'health'] as const,
+};
+
+/**
+ * Drops a read still running when the caller goes. The cache keeps a query whose read is in
+ * flight, so without this a quick return to the screen would join that old read (and show the
+ * old value) instead of starting afresh with loading.
+ */
+function useCancelOnLeave(queryKey: QueryKey): void {
+  const queryClient = useQueryClient();
+  const hash = JSON.stringify(queryKey);
+  useEffect(
+    () => () => {
+      void queryClient.cancelQueries({ queryKey: JSON.parse(hash) as QueryKey, exact: true });
+    },
+    [queryClient, hash],
+  );
+}
+
+/**
+ * The store's profile, read afresh each time a screen starts watching it (dropped when none
+ * does). An invalidation re-reads it while the previous profile, or error, stays on screen.
+ */
+export function useStoreMe(): LoadState<DarkStore> {
+  const repository = useHolder(storeStatusRepositoryProvider);
+  useCancelOnLeave(storeStatusKeys.me());
+  const query = useQuery({ queryKey: storeStatusKeys.me(), queryFn: () => repository.me(), gcTime: 0 });
+  return loadStateOf(query);
+}
+
+/** Re-reads the profile in the background; the shown one stays until the answer comes. */
+export function invalidateStoreMe(queryClient: QueryClient): void {
+  void queryClient.invalidateQueries({ queryKey: storeStatusKeys.me(), exact: true });
+}
+
+/** The live figures: read at once, then every 30 s while the caller is mounted. Call it once per screen. */
+export function useStoreHealth(): PolledQuery<DarkStoreHealth> {
+  const repository = useHolder(storeStatusRepositoryProvider);
+  useCancelOnLeave(storeStatusKeys.health());
+  return usePolledQuery({ queryKey: storeStatusKeys.health(), queryFn: () => repository.health(), intervalMs: HEALTH_POLL_MS });
+}
+
+export interface PauseOptions {
+  reason?: string | null;
+  note?: string | null;
+  pausedUntil?: Date | null;
+}
+
+/**
+ * Pauses and resumes the store, then has the profile and the figures read again: the profile
+ * in the background (the old one stays shown), the figures with loading, waited for.
+ */
+export class PauseController {
+  /** Idle (data) until the first call; no screen watches it, callers use the returned promise. */
+  readonly store: StoreApi<LoadState<null>> = createStore<LoadState<null>>(() => IDLE);
+
+  constructor(
+    private readonly repository: StoreStatusRepository,
+    private readonly queryClient: QueryClient,
+  ) {}
+
+  get state(): LoadState<null> {
+    return this.store.getState();
+  }
+
+  /** Settles once the figures have been read again; fails with the request's error, reloading nothing. */
+  async setPause(isPaused: boolean, { reason = null, note = null, pausedUntil = null }: PauseOptions = {}): Promise<void> {
+    this.store.setState({ status: 'loading' }, true);
+    try {
+      // The answer is not used: the server is read again below.
+      await this.repository.setPause(isPaused, reason, note, pausedUntil);
+    } catch (error) {
+      this.store.setState({ status: 'error', error, refreshing: false }, true);
+      throw error;
+    }
+    this.store.setState(IDLE, true);
+    invalidateStoreMe(this.queryClient);
+    await refreshQuery(this.queryClient, storeStatusKeys.health());
+  }
+}
+
+const IDLE: LoadState<null> = Object.freeze({ status: 'data', value: null, refreshing: false });
+
+export const pauseControllerProvider = holder(
+  'pauseController',
+  (scope) => new PauseController(scope.read(storeStatusRepositoryProvider), scope.queryClient),
+);
+
+export function usePauseController(): PauseController {
+  return useHolder(pauseControllerProvider);
+}

@@ -1,0 +1,83 @@
+// What the dashboard shows, worked out from the records; no React here.
+import { formatCount, formatTimePlain } from '@/core/format/formatters';
+import type { LoadState } from '@/core/state/load-state';
+import { StatusColors } from '@/core/theme/colors';
+import type { DarkStore } from './data/dark-store';
+import type { DarkStoreHealth } from './data/dark-store-health';
+import { pauseReasonLabel } from './pause-reasons';
+
+export type StoreStatus = 'open' | 'closed' | 'paused' | 'inactive' | 'unknown';
+
+/** The first rule that holds; the figures' own "isPaused" plays no part. */
+export function computeStoreStatus(store: DarkStore, health: LoadState<DarkStoreHealth>): StoreStatus {
+  if (!store.isActive) return 'inactive';
+  if (store.isPaused) return 'paused';
+  if (health.status === 'data') return health.value.isOpenNow ? 'open' : 'closed';
+  return 'unknown';
+}
+
+/** "27 Main Road, HSR Layout, Bengaluru": the second line only when there is one. */
+export function addressLine(store: DarkStore): string {
+  const parts = [store.addressLine1];
+  if (store.addressLine2) parts.push(store.addressLine2);
+  parts.push(store.city);
+  return parts.join(', ');
+}
+
+export function hoursLine(store: DarkStore): string {
+  return `Open ${store.opensAt} – ${store.closesAt}`;
+}
+
+/** The lines of the paused panel, top to bottom. */
+export function pausedPanelLines(store: DarkStore): { headline: string; note: string | null; autoResume: string | null } {
+  return {
+    headline: store.pauseReason === null ? 'Paused' : `Paused — ${pauseReasonLabel(store.pauseReason)}`,
+    note: store.pauseNote ? store.pauseNote : null,
+    autoResume: store.pausedUntil === null ? null : `Auto-resumes at ${formatTimePlain(store.pausedUntil)}`,
+  };
+}
+
+export interface StatTileData {
+  readonly label: string;
+  readonly value: string;
+  /** A Material Community icon. */
+  readonly icon: 'timer-outline' | 'receipt-text-outline' | 'alert-outline' | 'archive-outline' | 'moped-outline';
+  /** The icon's colour; values and labels keep the theme's text colours. */
+  readonly color: string;
+}
+
+/** The five tiles of the figures, in their order. */
+export function healthTiles(health: DarkStoreHealth): readonly StatTileData[] {
+  return [
+    {
+      label: 'Current ETA',
+      value: health.currentEtaMin === null ? '—' : `${formatCount(health.currentEtaMin)} min`,
+      icon: 'timer-outline',
+      color: StatusColors.info.ink,
+    },
+    {
+      label: 'Open orders',
+      value: formatCount(health.openOrderCount),
+      icon: 'receipt-text-outline',
+      color: StatusColors.info.ink,
+    },
+    {
+      label: 'Breached',
+      value: formatCount(health.breachedOrderCount),
+      icon: 'alert-outline',
+      color: health.breachedOrderCount <= 0 ? StatusColors.good.ink : StatusColors.bad.ink,
+    },
+    {
+      label: 'Out of stock',
+      value: formatCount(health.outOfStockCount),
+      icon: 'archive-outline',
+      color: health.outOfStockCount <= 0 ? StatusColors.good.ink : StatusColors.warning.accent,
+    },
+    {
+      label: 'Available riders',
+      value: formatCount(health.availableRiderCount),
+      icon: 'moped-outline',
+      color: StatusColors.info.ink,
+    },
+  ];
+}
