@@ -30,6 +30,7 @@ export function usePolledQuery<T>({
   intervalMs: number;
 }): PolledQuery<T> {
   const queryClient = useQueryClient();
+  useDropReadWhenUnwatched(queryKey);
   const query = useQuery({
     queryKey,
     queryFn,
@@ -55,4 +56,26 @@ export function usePolledQuery<T>({
 /** Shows loading for `queryKey` and reads it again; for controllers that refresh a polled value. */
 export function refreshQuery(queryClient: ReturnType<typeof useQueryClient>, queryKey: QueryKey): Promise<void> {
   return queryClient.resetQueries({ queryKey, exact: true });
+}
+
+/**
+ * Abandons a read still running once no screen watches `queryKey` any more. The cache keeps a
+ * query whose read is in flight even with `gcTime: 0`, so without this a quick return to the
+ * screen would join that old read (and show its old answer) instead of reading afresh with
+ * loading.
+ */
+export function useDropReadWhenUnwatched(queryKey: QueryKey): void {
+  const queryClient = useQueryClient();
+  const hash = JSON.stringify(queryKey);
+  useEffect(
+    () => () => {
+      const key = JSON.parse(hash) as QueryKey;
+      // After this render's watchers have all gone; another screen may still watch the key.
+      setTimeout(() => {
+        const query = queryClient.getQueryCache().find({ queryKey: key, exact: true });
+        if (query && query.getObserversCount() === 0) void queryClient.cancelQueries({ queryKey: key, exact: true });
+      }, 0);
+    },
+    [queryClient, hash],
+  );
 }

@@ -19,7 +19,7 @@ jest.mock('@/shared/widgets/qc-components', () => {
     QcCard: (props: { testID?: string }) => {
       const id = props.testID ?? '?';
       mockCardRenders.set(id, (mockCardRenders.get(id) ?? 0) + 1);
-      return actual.QcCard(props);
+      return jest.requireActual('react').createElement(actual.QcCard, props);
     },
   };
 });

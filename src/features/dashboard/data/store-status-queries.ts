@@ -1,10 +1,9 @@
-import { useQuery, useQueryClient, type QueryClient, type QueryKey } from '@tanstack/react-query';
-import { useEffect } from 'react';
+import { useQuery, type QueryClient } from '@tanstack/react-query';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { loadStateOf, type LoadState } from '@/core/state/load-state';
 import { holder, useHolder } from '@/core/state/scope';
-import { refreshQuery, usePolledQuery, type PolledQuery } from '@/core/state/use-polled-query';
+import { refreshQuery, useDropReadWhenUnwatched, usePolledQuery, type PolledQuery } from '@/core/state/use-polled-query';
 import type { DarkStore } from './dark-store';
 import type { DarkStoreHealth } from './dark-store-health';
 import { storeStatusRepositoryProvider, type StoreStatusRepository } from './store-status-repository';
@@ -18,28 +17,12 @@ export const storeStatusKeys = {
 };
 
 /**
- * Drops a read still running when the caller goes. The cache keeps a query whose read is in
- * flight, so without this a quick return to the screen would join that old read (and show the
- * old value) instead of starting afresh with loading.
- */
-function useCancelOnLeave(queryKey: QueryKey): void {
-  const queryClient = useQueryClient();
-  const hash = JSON.stringify(queryKey);
-  useEffect(
-    () => () => {
-      void queryClient.cancelQueries({ queryKey: JSON.parse(hash) as QueryKey, exact: true });
-    },
-    [queryClient, hash],
-  );
-}
-
-/**
  * The store's profile, read afresh each time a screen starts watching it (dropped when none
  * does). An invalidation re-reads it while the previous profile, or error, stays on screen.
  */
 export function useStoreMe(): LoadState<DarkStore> {
   const repository = useHolder(storeStatusRepositoryProvider);
-  useCancelOnLeave(storeStatusKeys.me());
+  useDropReadWhenUnwatched(storeStatusKeys.me());
   const query = useQuery({ queryKey: storeStatusKeys.me(), queryFn: () => repository.me(), gcTime: 0 });
   return loadStateOf(query);
 }
@@ -52,7 +35,6 @@ export function invalidateStoreMe(queryClient: QueryClient): void {
 /** The live figures: read at once, then every 30 s while the caller is mounted. Call it once per screen. */
 export function useStoreHealth(): PolledQuery<DarkStoreHealth> {
   const repository = useHolder(storeStatusRepositoryProvider);
-  useCancelOnLeave(storeStatusKeys.health());
   return usePolledQuery({ queryKey: storeStatusKeys.health(), queryFn: () => repository.health(), intervalMs: HEALTH_POLL_MS });
 }
 
