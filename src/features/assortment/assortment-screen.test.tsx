@@ -131,9 +131,12 @@ class FakeAssortment {
 
 const settle = () => act(() => jest.advanceTimersByTimeAsync(20));
 
+let scope: TestScope;
+
 async function renderScreen(rows: AssortmentRow[], perPage?: number): Promise<FakeAssortment> {
   const fake = new FakeAssortment(rows, perPage);
-  renderWithProviders(<AssortmentScreen />, { scope: new TestScope().with(assortmentRepositoryProvider, fake.asRepository()) });
+  scope = new TestScope().with(assortmentRepositoryProvider, fake.asRepository());
+  renderWithProviders(<AssortmentScreen />, { scope });
   await settle();
   return fake;
 }
@@ -179,6 +182,21 @@ describe('search and filters', () => {
     fireEvent.changeText(screen.getByTestId('assortment-search'), '');
     await act(() => jest.advanceTimersByTimeAsync(420));
     expect(fake.queries.map((q) => q.search)).toEqual(['', 'mil ', '']);
+    // One search after another leaves one page in the cache: the one shown.
+    expect(scope.queryClient.getQueryCache().getAll()).toHaveLength(1);
+  });
+
+  it('never shows the answer of a load that new filters overtook', async () => {
+    const fake = await renderScreen(Array.from({ length: 30 }, (_, i) => makeRow(i + 1, { isListed: i % 2 === 0 })));
+    fireEvent.press(screen.getByTestId('assortment-next'));
+    fireEvent.press(screen.getByTestId('filter-listed'));
+    await settle();
+    expect(fake.queries.map(({ page, isListed }) => [page, isListed])).toEqual([
+      [1, null],
+      [2, null],
+      [1, true],
+    ]);
+    expect(screen.getByTestId('assortment-page')).toHaveTextContent('Page 1 of 1 · 15 products');
   });
 
   it('reloads page 1 for every chip tap, the selected one included; the on/off chips never send false', async () => {

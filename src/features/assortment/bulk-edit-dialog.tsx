@@ -91,7 +91,12 @@ export function BulkEditDialog({
 
   return (
     <Portal>
-      <Dialog visible onDismiss={() => onClose(false)} style={{ backgroundColor: tokens.surface }} testID="bulk-dialog">
+      <Dialog
+        visible
+        onDismiss={() => onClose(false)}
+        style={[styles.dialog, { backgroundColor: tokens.surface, borderColor: tokens.line }]}
+        testID="bulk-dialog"
+      >
         <View role="dialog" aria-modal aria-label={title} accessibilityViewIsModal>
           <Dialog.Title style={[theme.fonts.titleLarge, { color: tokens.ink }]}>{title}</Dialog.Title>
           <Dialog.ScrollArea style={[styles.scrollArea, { borderColor: tokens.line }]}>
@@ -194,6 +199,7 @@ export function BulkEditDialog({
 }
 
 const styles = StyleSheet.create({
+  dialog: { borderWidth: StyleSheet.hairlineWidth },
   scrollArea: { paddingHorizontal: 0, maxHeight: 440 },
   content: { paddingHorizontal: 24, paddingVertical: 16, gap: 12 },
   intro: { gap: 4 },
