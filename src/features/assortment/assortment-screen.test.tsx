@@ -116,6 +116,7 @@ class FakeAssortment {
 
   async updateOne(id: string, patch: AssortmentPatch): Promise<AssortmentRow> {
     this.puts.push({ id, patch });
+    await new Promise((resolve) => setTimeout(resolve, 5));
     const refusal = this.refusals.get(id);
     if (refusal) throw refusal;
     return this.apply(id, patch);
@@ -288,6 +289,20 @@ describe('changed rows', () => {
     expect(fake.puts.slice(3)).toEqual([{ id: 'v2', patch: { quantity: -4, rackId: 'Q-1' } }]);
     expect(screen.getByText('Saved 1 row(s).')).toBeTruthy();
     expect(barText()).toBeUndefined();
+  });
+
+  it('keeps an edit typed while the row was being saved', async () => {
+    const fake = await renderScreen([makeRow(1)]);
+    await type('v1', 'price', '150');
+    fireEvent.press(screen.getByTestId('changed-save'));
+    fireEvent.changeText(field('v1', 'rack'), 'K-2');
+    await settle();
+    expect(fake.puts).toEqual([{ id: 'v1', patch: { price: '150.00' } }]);
+    expect(barText()).toBe('1 row changed');
+    expect(field('v1', 'rack')).toHaveDisplayValue('K-2');
+    // The newer patch goes as it stands; its price is already the server's.
+    await press('changed-save');
+    expect(fake.puts[1]).toEqual({ id: 'v1', patch: { price: '150.00', rackId: 'K-2' } });
   });
 
   it('leaves the saved part out when every row fails', async () => {
