@@ -1,5 +1,302 @@
-import { PlaceholderScreen } from '@/shared/widgets/placeholder-screen';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { TextInput } from 'react-native-paper';
+import { useStore } from 'zustand';
 
-export function AssortmentScreen() {
-  return <PlaceholderScreen title="Assortment" text="The store's products, prices and stock will show here." />;
+import { describeError } from '@/core/errors/describe-error';
+import type { LoadState } from '@/core/state/load-state';
+import { useHolder } from '@/core/state/scope';
+import { useQcTokens } from '@/core/theme/qc-tokens';
+import { QcOutlinedButton, QcText, QcTextButton, QcTextField } from '@/shared/widgets/qc-components';
+import { Screen } from '@/shared/widgets/screen';
+import { useSnackBar } from '@/shared/widgets/snack-bar-host';
+import { CentredMessage, LoadingView } from '@/shared/widgets/state-views';
+
+import { AssortmentRowCard } from './assortment-row-card';
+import { BulkEditDialog } from './bulk-edit-dialog';
+import { ChangedRowsBar } from './changed-rows-bar';
+import { AssortmentFilters } from './data/assortment-filters';
+import {
+  assortmentFiltersProvider,
+  useAssortmentController,
+  writeAssortmentFilters,
+  type AssortmentController,
+  type AssortmentPage,
+} from './data/assortment-queries';
+import type { AssortmentRow } from './data/assortment-row';
+import {
+  createEditsStore,
+  discardAll,
+  EditsContext,
+  finishBulkEdit,
+  markSaved,
+  setSaving,
+  useEdits,
+  type EditsStore,
+} from './edits-store';
+import { ToggleChip } from './toggle-chip';
+
+export const SEARCH_DEBOUNCE_MS = 400;
+const FAILURE_SNACK_MS = 6000;
+
+/** The one summary of a save of n rows. */
+export function saveSummary(total: number, failed: number, firstError: string | null): string {
+  if (failed === 0) return `Saved ${total} row(s).`;
+  const saved = total - failed;
+  return `${failed} of ${total} row(s) failed${saved > 0 ? ` (${saved} saved)` : ''}. ${firstError ?? ''}`.trim();
 }
+
+/**
+ * The search field. Its text lives here, so typing redraws nothing else; 400 ms after the last
+ * key the text, untrimmed, becomes the filters' search. The field starts empty on every visit.
+ */
+function SearchField() {
+  const filtersStore = useHolder(assortmentFiltersProvider);
+  const tokens = useQcTokens();
+  const [text, setText] = useState('');
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  const onSearchChanged = (value: string) => {
+    setText(value);
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      const { filters } = filtersStore.getState();
+      writeAssortmentFilters(filtersStore, AssortmentFilters.copyWith(filters, { search: value }));
+    }, SEARCH_DEBOUNCE_MS);
+  };
+
+  return (
+    <QcTextField
+      value={text}
+      onChangeText={onSearchChanged}
+      placeholder="Search product, SKU, variant…"
+      accessibilityLabel="Search product, SKU, variant…"
+      autoCapitalize="none"
+      autoCorrect={false}
+      returnKeyType="search"
+      role="searchbox"
+      left={
+        <TextInput.Icon
+          icon={({ size, color }) => (
+            <MaterialCommunityIcons
+              name="magnify"
+              size={size}
+              color={color}
+              aria-hidden
+              importantForAccessibility="no-hide-descendants"
+            />
+          )}
+          color={tokens.inkMuted}
+          focusable={false}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        />
+      }
+      testID="assortment-search"
+    />
+  );
+}
+
+/** The five filter chips; every tap writes new filters, so the list starts again at page 1. */
+function FilterChips() {
+  const filtersStore = useHolder(assortmentFiltersProvider);
+  const filters = useStore(filtersStore, (state) => state.filters);
+  const write = (change: Parameters<typeof AssortmentFilters.copyWith>[1]) =>
+    writeAssortmentFilters(filtersStore, AssortmentFilters.copyWith(filters, change));
+
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+      <View style={styles.chipGroup} role="radiogroup" aria-label="Listing">
+        <ToggleChip
+          kind="radio"
+          label="All"
+          selected={filters.isListed === null}
+          onPress={() => write({ clearListed: true })}
+          testID="filter-all"
+        />
+        <ToggleChip
+          kind="radio"
+          label="Listed only"
+          selected={filters.isListed === true}
+          onPress={() => write({ isListed: true })}
+          testID="filter-listed"
+        />
+        <ToggleChip
+          kind="radio"
+          label="De-listed only"
+          selected={filters.isListed === false}
+          onPress={() => write({ isListed: false })}
+          testID="filter-delisted"
+        />
+      </View>
+      <ToggleChip
+        kind="checkbox"
+        label="Out of stock"
+        selected={filters.outOfStock === true}
+        onPress={() => write(filters.outOfStock === true ? { clearOos: true } : { outOfStock: true })}
+        testID="filter-oos"
+      />
+      <ToggleChip
+        kind="checkbox"
+        label="Above MRP"
+        selected={filters.exceedsMrp === true}
+        onPress={() => write(filters.exceedsMrp === true ? { clearMrp: true } : { exceedsMrp: true })}
+        testID="filter-mrp"
+      />
+    </ScrollView>
+  );
+}
+
+/** One row of the list: the card keyed "{variantId}_{generation}", so a raised generation makes it anew. */
+const AssortmentListItem = memo(function AssortmentListItem({ row }: { row: AssortmentRow }) {
+  const generation = useEdits((state) => state.generations.get(row.variantId) ?? 0);
+  return <AssortmentRowCard key={`${row.variantId}_${generation}`} row={row} />;
+});
+
+const renderRow: ListRenderItem<AssortmentRow> = ({ item }) => <AssortmentListItem row={item} />;
+const keyOfRow = (row: AssortmentRow) => row.variantId;
+const Gap = () => <View style={styles.gap} />;
+
+function ListArea({ state }: { state: LoadState<AssortmentPage> }) {
+  if (state.status === 'loading') return <LoadingView testID="assortment-loading" />;
+  if (state.status === 'error') {
+    return (
+      <CentredMessage tone="error" testID="assortment-error">
+        {`Could not load assortment.\n${describeError(state.error)}`}
+      </CentredMessage>
+    );
+  }
+  if (state.value.items.length === 0) return <CentredMessage testID="assortment-empty">No matching products</CentredMessage>;
+  return (
+    <FlatList
+      data={state.value.items}
+      keyExtractor={keyOfRow}
+      renderItem={renderRow}
+      ItemSeparatorComponent={Gap}
+      contentContainerStyle={styles.list}
+      keyboardShouldPersistTaps="handled"
+      testID="assortment-list"
+    />
+  );
+}
+
+function Pager({ page, controller }: { page: AssortmentPage; controller: AssortmentController }) {
+  const tokens = useQcTokens();
+  return (
+    <View style={styles.pager} testID="assortment-pager">
+      <QcText variant="bodySmall" style={[styles.pagerText, { color: tokens.inkMuted }]} testID="assortment-page">
+        {`Page ${page.page} of ${page.totalPages} · ${page.total} products`}
+      </QcText>
+      <QcOutlinedButton
+        compact
+        disabled={page.page <= 1}
+        onPress={() => void controller.prevPage()}
+        contentStyle={styles.pageButton}
+        testID="assortment-prev"
+      >
+        Prev
+      </QcOutlinedButton>
+      <QcOutlinedButton
+        compact
+        disabled={page.page >= page.totalPages}
+        onPress={() => void controller.nextPage()}
+        contentStyle={styles.pageButton}
+        testID="assortment-next"
+      >
+        Next
+      </QcOutlinedButton>
+    </View>
+  );
+}
+
+/** "Edit {count} selected" in the app bar while rows are ticked; only while nothing is pending. */
+function BulkEditAction({ onOpen }: { onOpen: () => void }) {
+  const count = useEdits((state) => state.selected.size);
+  const hasPending = useEdits((state) => state.pending.size > 0);
+  if (count === 0) return null;
+  return (
+    <QcTextButton onPress={onOpen} disabled={hasPending} testID="assortment-bulk">
+      {`Edit ${count} selected`}
+    </QcTextButton>
+  );
+}
+
+/**
+ * The store's assortment, twenty rows a page: search and filters, edits in place on the cards,
+ * the changed rows saved or discarded together, and a bulk edit of the ticked rows. Edits and
+ * the selection are kept by variant id, so they outlive the cards, which every load makes anew.
+ */
+export function AssortmentScreen() {
+  const [edits] = useState<EditsStore>(createEditsStore);
+  const { controller, state } = useAssortmentController();
+  const hasPending = useStore(edits, (s) => s.pending.size > 0);
+  const snackBar = useSnackBar();
+  const [bulkIds, setBulkIds] = useState<readonly string[] | null>(null);
+
+  const save = useCallback(async () => {
+    setSaving(edits, true);
+    const tasks = [...edits.getState().pending];
+    let failed = 0;
+    let firstError: string | null = null;
+    await Promise.all(
+      tasks.map(async ([id, patch]) => {
+        try {
+          await controller.saveOne(id, { ...patch });
+          // A row edited again while its save ran keeps the newer patch.
+          if (edits.getState().pending.get(id) === patch) markSaved(edits, id);
+        } catch (error) {
+          failed += 1;
+          firstError ??= describeError(error);
+        }
+      }),
+    );
+    setSaving(edits, false);
+    snackBar.show(saveSummary(tasks.length, failed, firstError), failed > 0 ? FAILURE_SNACK_MS : undefined);
+  }, [controller, edits, snackBar]);
+
+  const onSave = useCallback(() => void save(), [save]);
+  const discard = useCallback(() => discardAll(edits), [edits]);
+  const openBulkEdit = useCallback(() => setBulkIds([...edits.getState().selected]), [edits]);
+  const closeBulkEdit = (applied: boolean) => {
+    if (applied && bulkIds !== null) finishBulkEdit(edits, bulkIds);
+    setBulkIds(null);
+  };
+
+  return (
+    <EditsContext.Provider value={edits}>
+      <Screen title="Assortment" actions={<BulkEditAction onOpen={openBulkEdit} />} testID="assortment-screen">
+        <View style={styles.top}>
+          <SearchField />
+          <FilterChips />
+        </View>
+        <View style={styles.listArea}>
+          <ListArea state={state} />
+        </View>
+        {state.status === 'data' && !hasPending ? <Pager page={state.value} controller={controller} /> : null}
+        <ChangedRowsBar onSave={onSave} onDiscard={discard} />
+        {bulkIds !== null ? <BulkEditDialog ids={bulkIds} controller={controller} onClose={closeBulkEdit} /> : null}
+      </Screen>
+    </EditsContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  top: { paddingHorizontal: 16, paddingTop: 8, gap: 8 },
+  chips: { gap: 8, paddingVertical: 4, alignItems: 'center' },
+  chipGroup: { flexDirection: 'row', gap: 8 },
+  listArea: { flex: 1 },
+  list: { padding: 16 },
+  gap: { height: 10 },
+  pager: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 8 },
+  pagerText: { flex: 1 },
+  pageButton: { paddingHorizontal: 10, paddingVertical: 2 },
+});

@@ -1,0 +1,165 @@
+import type { Page } from 'playwright-core';
+
+import { DEMO_MANAGER } from '../test-support/demo-accounts';
+import type { ReferenceServer } from '../test-support/reference-server';
+import { seriousFindings } from './axe';
+import { openApp, screenshot, signIn, useE2E, waitForRequest } from './harness';
+
+/**
+ * The audit of this screen's states. Paper draws the icons inside its Checkbox and the tab bar
+ * as role="img" glyphs without a name; that finding belongs to the shared widgets and is being
+ * fixed there, so it is left out here. Everything else fails the test.
+ */
+async function expectScreenAccessible(page: Page, state: string): Promise<void> {
+  const findings = (await seriousFindings(page)).filter(
+    (line) => !(line.startsWith('serious role-img-alt') && line.includes('<div dir="auto" role="img"')),
+  );
+  if (findings.length > 0) throw new Error(`Accessibility findings on ${state}:\n${findings.join('\n')}`);
+}
+
+async function openAssortment(page: Page, server: ReferenceServer): Promise<void> {
+  await openApp(page, server.origin);
+  await signIn(page, DEMO_MANAGER);
+  await page.waitForURL('**/dashboard');
+  await page.getByTestId('tab-assortment').click();
+  await page.getByTestId('assortment-page').waitFor();
+}
+
+/** The variant ids of the cards on screen, in order. */
+function rowIds(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('[data-testid^="row-"][data-testid$="-select"]')).map((e) =>
+      (e.getAttribute('data-testid') ?? '').replace(/^row-/, '').replace(/-select$/, ''),
+    ),
+  );
+}
+
+const pageText = (page: Page) => page.getByTestId('assortment-page').textContent();
+
+async function search(page: Page, server: ReferenceServer, text: string): Promise<void> {
+  await server.clearRequests();
+  await page.getByTestId('assortment-search').fill(text);
+  await waitForRequest(server, '/store/assortment');
+  await page.getByTestId('assortment-page').waitFor();
+}
+
+describe('assortment', () => {
+  const e2e = useE2E();
+
+  it('searches a product, changes a price and a rack on two rows and saves both', async () => {
+    const { page, server } = e2e;
+    await openAssortment(page, server);
+    await screenshot(page, 'assortment-light');
+    await expectScreenAccessible(page, 'the assortment screen');
+
+    await search(page, server, 'Toned Milk');
+    const reads = (await server.requests()).filter((r) => r.path === '/store/assortment');
+    expect(reads.map((r) => r.query)).toEqual([{ page: '1', perPage: '20', search: 'Toned Milk' }]);
+    const [first, second] = await rowIds(page);
+    await expect(page.getByTestId(`row-${first}`).textContent()).resolves.toContain('Toned Milk');
+
+    await page.getByTestId(`row-${first}-price`).fill('55');
+    await page.getByTestId(`row-${second}-rack`).fill('D-99-9');
+    await expect(page.getByTestId('changed-count').textContent()).resolves.toBe('2 rows changed');
+    await expect(page.getByTestId('assortment-pager').count()).resolves.toBe(0);
+    await screenshot(page, 'assortment-dirty-light');
+    await expectScreenAccessible(page, 'the assortment screen with changed rows');
+
+    await server.clearRequests();
+    await page.getByTestId('changed-save').click();
+    await page.getByText('Saved 2 row(s).').waitFor();
+    const puts = (await server.requests()).filter((r) => r.method === 'PUT');
+    expect(puts.map((r) => [r.path, r.status, r.body])).toEqual(
+      expect.arrayContaining([
+        [`/store/assortment/${first}`, 200, { price: '55.00' }],
+        [`/store/assortment/${second}`, 200, { rackId: 'D-99-9' }],
+      ]),
+    );
+    await expect(page.getByTestId(`row-${first}-price`).inputValue()).resolves.toBe('55.00');
+    await expect(page.getByTestId(`row-${second}-rack`).inputValue()).resolves.toBe('D-99-9');
+    await expect(page.getByTestId('changed-bar').count()).resolves.toBe(0);
+    await screenshot(page, 'assortment-saved');
+  });
+
+  it("shows the server's sentence for a refused save and keeps the row pending", async () => {
+    const { page, server } = e2e;
+    await openAssortment(page, server);
+    const [id] = await rowIds(page);
+    await page.getByTestId(`row-${id}-quantity`).fill('-3');
+    await page.getByTestId('changed-save').click();
+
+    await page.getByText('1 of 1 row(s) failed. Field "quantity" must be a whole number of 0 or more.').waitFor();
+    await expect(page.getByTestId('changed-count').textContent()).resolves.toBe('1 row changed');
+    await expect(page.getByTestId(`row-${id}-quantity`).inputValue()).resolves.toBe('-3');
+    await screenshot(page, 'assortment-save-refused');
+  });
+
+  it('bulk-sets the price of three selected rows', async () => {
+    const { page, server } = e2e;
+    await openAssortment(page, server);
+    const ids = (await rowIds(page)).slice(0, 3);
+    for (const id of ids) await page.getByTestId(`row-${id}-select`).click();
+    await expect(page.getByTestId(`row-${ids[0]}-select`).getAttribute('aria-checked')).resolves.toBe('true');
+    await page.getByTestId('assortment-bulk').click();
+    await page.getByTestId('bulk-dialog').getByText('Edit 3 selected').waitFor();
+    await screenshot(page, 'assortment-bulk-light');
+    await expectScreenAccessible(page, 'the bulk edit dialog');
+
+    await page.getByTestId('bulk-price').fill('149');
+    await page.getByTestId('bulk-apply').click();
+    await expect(page.getByTestId('bulk-done').textContent()).resolves.toBe('Applied to 3 row(s) — updated 3.');
+    await screenshot(page, 'assortment-bulk-done');
+    const [post] = (await server.requests()).filter((r) => r.method === 'POST' && r.path === '/store/assortment/bulk');
+    expect(post.body).toEqual({ rows: ids.map((variantId) => ({ variantId, price: '149.00' })) });
+
+    await page.getByTestId('bulk-close').click();
+    await page.getByTestId('bulk-dialog').waitFor({ state: 'detached' });
+    for (const id of ids) await expect(page.getByTestId(`row-${id}-price`).inputValue()).resolves.toBe('149.00');
+    await expect(page.getByTestId('assortment-bulk').count()).resolves.toBe(0);
+  });
+
+  it('pages forward and back', async () => {
+    const { page, server } = e2e;
+    await openAssortment(page, server);
+    await expect(pageText(page)).resolves.toBe('Page 1 of 60 · 1200 products');
+    const firstPage = await rowIds(page);
+
+    await page.getByTestId('assortment-next').click();
+    await page.getByText('Page 2 of 60 · 1200 products').waitFor();
+    const secondPage = await rowIds(page);
+    expect(secondPage[0]).not.toBe(firstPage[0]);
+    await screenshot(page, 'assortment-page-2');
+
+    await page.getByTestId('assortment-prev').click();
+    await page.getByText('Page 1 of 60 · 1200 products').waitFor();
+    await expect(rowIds(page)).resolves.toEqual(firstPage);
+    await expect(page.getByTestId('assortment-prev').getAttribute('aria-disabled')).resolves.toBe('true');
+  });
+
+  it('passes the audit in the dark appearance: the screen, a changed row and the bulk dialog', async () => {
+    const { server } = e2e;
+    const page = await e2e.newPage({ colorScheme: 'dark' });
+    await openAssortment(page, server);
+    await screenshot(page, 'assortment-dark');
+    await expectScreenAccessible(page, 'the assortment screen, dark');
+
+    const [first, second] = await rowIds(page);
+    await page.getByTestId(`row-${first}-price`).fill('1');
+    await page.getByTestId(`row-${second}-select`).click();
+    await screenshot(page, 'assortment-dirty-dark');
+    await expectScreenAccessible(page, 'a changed row, dark');
+
+    await page.getByTestId('changed-discard').click();
+    await page.getByTestId('changed-bar').waitFor({ state: 'detached' });
+    // The badges on dark cards: de-listed rows, some above MRP or out of stock.
+    await page.getByTestId('filter-delisted').click();
+    await page.getByText('De-listed', { exact: true }).first().waitFor();
+    await screenshot(page, 'assortment-delisted-dark');
+    await expectScreenAccessible(page, 'de-listed rows with their badges, dark');
+
+    await page.getByTestId('assortment-bulk').click();
+    await page.getByTestId('bulk-dialog').waitFor();
+    await screenshot(page, 'assortment-bulk-dark');
+    await expectScreenAccessible(page, 'the bulk edit dialog, dark');
+  });
+});

@@ -1,0 +1,197 @@
+import { memo, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Checkbox, Switch } from 'react-native-paper';
+
+import { argb, lerpColor } from '@/core/theme/colors';
+import { useQcTheme } from '@/core/theme/qc-tokens';
+import { QcText, QcTextField } from '@/shared/widgets/qc-components';
+
+import type { AssortmentRow } from './data/assortment-row';
+import { setPatch, setSelected, useEdits, useEditsStore } from './edits-store';
+import { fieldsOf, recomputePatch, type RowFields } from './row-edits';
+
+const AMBER_FILL = argb(0x1affc107);
+const AMBER_BORDER = argb(0x99ffc107);
+const DELISTED = argb(0xff555a6d);
+const ALERT = argb(0xffb31228);
+const WHITE = argb(0xffffffff);
+
+/**
+ * A small pill: the colour at 12 % over white behind its bold label. It is opaque, so it reads
+ * the same on a light card and on a dark one.
+ */
+const Badge = memo(function Badge({ label, color }: { label: string; color: string }) {
+  const fill = useMemo(() => ({ backgroundColor: lerpColor(WHITE, color, 0.12) }), [color]);
+  const ink = useMemo(() => ({ color }), [color]);
+  return (
+    <View style={[styles.badge, fill]}>
+      <QcText variant="labelSmall" style={[styles.badgeText, ink]}>
+        {label}
+      </QcText>
+    </View>
+  );
+});
+
+/** A dense, single-line text field with its floating label. */
+function FieldLabel({
+  label,
+  value,
+  onChanged,
+  numeric = false,
+  hint,
+  testID,
+}: {
+  label: string;
+  value: string;
+  onChanged: (text: string) => void;
+  numeric?: boolean;
+  hint?: string;
+  testID: string;
+}) {
+  return (
+    <QcTextField
+      dense
+      label={label}
+      accessibilityLabel={label}
+      value={value}
+      onChangeText={onChanged}
+      placeholder={hint}
+      keyboardType={numeric ? 'decimal-pad' : 'default'}
+      autoCapitalize="none"
+      autoCorrect={false}
+      style={styles.field}
+      testID={testID}
+    />
+  );
+}
+
+/**
+ * One row of the assortment with its editors. It saves nothing: after every edit it hands the
+ * screen the patch that would turn the server's row into what the fields say. The badges show
+ * the server's row, not the edits.
+ */
+export const AssortmentRowCard = memo(function AssortmentRowCard({ row }: { row: AssortmentRow }) {
+  const theme = useQcTheme();
+  const store = useEditsStore();
+  const id = row.variantId;
+  const dirty = useEdits((state) => state.pending.has(id));
+  const selected = useEdits((state) => state.selected.has(id));
+  // Made once per card: the server's values with any pending patch on top.
+  const [fields, setFields] = useState<RowFields>(() => fieldsOf(row, store.getState().pending.get(id)));
+
+  const change = (next: RowFields) => {
+    setFields(next);
+    setPatch(store, id, recomputePatch(row, next));
+  };
+
+  const plain = useMemo(() => ({ backgroundColor: theme.qc.surface, borderColor: theme.qc.line }), [theme.qc]);
+  const inkMuted = useMemo(() => ({ color: theme.qc.inkMuted }), [theme.qc]);
+
+  return (
+    <View style={[styles.card, dirty ? styles.dirty : plain]} testID={`row-${id}`}>
+      <View style={styles.head}>
+        <Checkbox.Android
+          status={selected ? 'checked' : 'unchecked'}
+          onPress={() => setSelected(store, id, !selected)}
+          color={theme.qc.brand}
+          uncheckedColor={theme.qc.inkMuted}
+          aria-checked={selected}
+          aria-label={`Select ${row.productName} ${row.variantName}`}
+          testID={`row-${id}-select`}
+        />
+        <View style={styles.titles}>
+          <QcText variant="titleMedium" numberOfLines={2} ellipsizeMode="tail">
+            {row.productName}
+          </QcText>
+          <QcText variant="bodySmall">{`${row.variantName} · SKU ${row.sku}`}</QcText>
+        </View>
+      </View>
+
+      {!row.isListed || row.exceedsMrp || row.availableQuantity <= 0 ? (
+        <View style={styles.badges}>
+          {!row.isListed ? <Badge label="De-listed" color={DELISTED} /> : null}
+          {row.exceedsMrp ? <Badge label="Above MRP" color={ALERT} /> : null}
+          {row.availableQuantity <= 0 ? <Badge label="Out of stock" color={ALERT} /> : null}
+        </View>
+      ) : null}
+
+      <View style={styles.pair}>
+        <View style={styles.cell}>
+          <FieldLabel
+            label="Price"
+            numeric
+            value={fields.price}
+            onChanged={(price) => change({ ...fields, price })}
+            testID={`row-${id}-price`}
+          />
+        </View>
+        <View style={styles.cell}>
+          <FieldLabel
+            label="MRP"
+            numeric
+            value={fields.mrp}
+            onChanged={(mrp) => change({ ...fields, mrp })}
+            testID={`row-${id}-mrp`}
+          />
+        </View>
+      </View>
+      <View style={styles.pair}>
+        <View style={styles.cell}>
+          <FieldLabel
+            label="On-hand qty"
+            numeric
+            value={fields.quantity}
+            onChanged={(quantity) => change({ ...fields, quantity })}
+            testID={`row-${id}-quantity`}
+          />
+        </View>
+        <View style={styles.cell}>
+          <FieldLabel
+            label="Rack"
+            value={fields.rackId}
+            onChanged={(rackId) => change({ ...fields, rackId })}
+            testID={`row-${id}-rack`}
+          />
+        </View>
+      </View>
+      <View style={styles.pair}>
+        <View style={styles.cell}>
+          <FieldLabel
+            label="Max/order"
+            numeric
+            hint="module default"
+            value={fields.maxQtyPerOrder}
+            onChanged={(maxQtyPerOrder) => change({ ...fields, maxQtyPerOrder })}
+            testID={`row-${id}-max`}
+          />
+        </View>
+        <View style={[styles.cell, styles.listed]}>
+          <QcText variant="bodyMedium" style={inkMuted}>
+            Listed
+          </QcText>
+          <Switch
+            value={fields.isListed}
+            onValueChange={(isListed) => change({ ...fields, isListed })}
+            color={theme.qc.brand}
+            accessibilityLabel="Listed"
+            testID={`row-${id}-listed`}
+          />
+        </View>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 12, borderWidth: 1, padding: 12, gap: 8 },
+  dirty: { backgroundColor: AMBER_FILL, borderColor: AMBER_BORDER },
+  head: { flexDirection: 'row', alignItems: 'flex-start', gap: 4 },
+  titles: { flex: 1, paddingTop: 6, gap: 2 },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  badge: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
+  badgeText: { fontSize: 11, letterSpacing: 0.2 },
+  pair: { flexDirection: 'row', gap: 8 },
+  cell: { flex: 1 },
+  field: { fontSize: 14 },
+  listed: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 4 },
+});

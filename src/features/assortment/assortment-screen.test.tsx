@@ -1,0 +1,440 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type { ProfilerOnRenderCallback } from 'react';
+
+import { renderWithProviders, TestScope } from '../../../test-support/render';
+import { ApiException } from '@/core/api/api-exception';
+import type { JsonObject } from '@/core/json/json';
+
+import { AssortmentScreen } from './assortment-screen';
+import { BulkEditDialog } from './bulk-edit-dialog';
+import type { AssortmentPatch } from './data/assortment-patch';
+import type { AssortmentController } from './data/assortment-queries';
+import {
+  assortmentRepositoryProvider,
+  type AssortmentQuery,
+  type AssortmentRepository,
+  type BulkRow,
+} from './data/assortment-repository';
+import type { AssortmentRow, Paginated } from './data/assortment-row';
+
+// Every card and the changed-rows bar inside a Profiler, to count how often each one draws.
+const mockRenders = new Map<string, number>();
+jest.mock('./assortment-row-card', () => {
+  const { createElement, Profiler } = jest.requireActual<typeof import('react')>('react');
+  const actual = jest.requireActual<typeof import('./assortment-row-card')>('./assortment-row-card');
+  const count: ProfilerOnRenderCallback = (id) => mockRenders.set(id, (mockRenders.get(id) ?? 0) + 1);
+  return {
+    ...actual,
+    AssortmentRowCard: (props: { row: { variantId: string } }) =>
+      createElement(
+        Profiler,
+        { id: props.row.variantId, onRender: count },
+        createElement(actual.AssortmentRowCard, props as never),
+      ),
+  };
+});
+jest.mock('./changed-rows-bar', () => {
+  const { createElement, Profiler } = jest.requireActual<typeof import('react')>('react');
+  const actual = jest.requireActual<typeof import('./changed-rows-bar')>('./changed-rows-bar');
+  const count: ProfilerOnRenderCallback = (id) => mockRenders.set(id, (mockRenders.get(id) ?? 0) + 1);
+  return {
+    ...actual,
+    ChangedRowsBar: (props: object) =>
+      createElement(Profiler, { id: 'bar', onRender: count }, createElement(actual.ChangedRowsBar, props as never)),
+  };
+});
+
+function makeRow(n: number, change: Partial<AssortmentRow> = {}): AssortmentRow {
+  return {
+    variantId: `v${n}`,
+    sku: `SKU-${n}`,
+    productId: `p${n}`,
+    productName: `Product ${n}`,
+    variantName: '1 kg',
+    imageUrl: null,
+    price: `${100 + n}.00`,
+    mrp: `${200 + n}.00`,
+    effectivePrice: `${100 + n}.00`,
+    isListed: true,
+    rackId: `R-${n}`,
+    maxQtyPerOrder: null,
+    quantity: 10,
+    reservedQuantity: 0,
+    availableQuantity: 10,
+    exceedsMrp: false,
+    ...change,
+  };
+}
+
+/** The server's side in memory: pages, filters and saves, with refusals on demand. */
+class FakeAssortment {
+  readonly queries: AssortmentQuery[] = [];
+  readonly puts: { id: string; patch: AssortmentPatch }[] = [];
+  readonly bulks: BulkRow[][] = [];
+  /** Ids whose save is refused, with the refusal. */
+  readonly refusals = new Map<string, Error>();
+  bulkFailure: Error | null = null;
+  loadFailure: Error | null = null;
+
+  constructor(
+    public rows: AssortmentRow[],
+    private readonly perPage = 20,
+  ) {}
+
+  asRepository(): AssortmentRepository {
+    return this as unknown as AssortmentRepository;
+  }
+
+  async assortment(query: AssortmentQuery): Promise<Paginated<AssortmentRow>> {
+    this.queries.push(query);
+    // An answer takes a moment, as over the network.
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    if (this.loadFailure) throw this.loadFailure;
+    const matching = this.rows.filter(
+      (row) =>
+        row.productName.toLowerCase().includes(query.search.trim().toLowerCase()) &&
+        (query.isListed === null || row.isListed === query.isListed) &&
+        (query.outOfStock !== true || row.availableQuantity <= 0) &&
+        (query.exceedsMrp !== true || row.exceedsMrp),
+    );
+    const start = (query.page - 1) * this.perPage;
+    return {
+      items: matching.slice(start, start + this.perPage),
+      page: query.page,
+      perPage: this.perPage,
+      total: matching.length,
+      totalPages: Math.max(1, Math.ceil(matching.length / this.perPage)),
+    };
+  }
+
+  private apply(id: string, patch: AssortmentPatch): AssortmentRow {
+    const index = this.rows.findIndex((row) => row.variantId === id);
+    const row = { ...this.rows[index], ...patch } as AssortmentRow;
+    this.rows[index] = row;
+    return row;
+  }
+
+  async updateOne(id: string, patch: AssortmentPatch): Promise<AssortmentRow> {
+    this.puts.push({ id, patch });
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    const refusal = this.refusals.get(id);
+    if (refusal) throw refusal;
+    return this.apply(id, patch);
+  }
+
+  async bulkUpdate(rows: readonly BulkRow[]): Promise<JsonObject> {
+    this.bulks.push([...rows]);
+    if (this.bulkFailure) throw this.bulkFailure;
+    for (const { variantId, ...patch } of rows) this.apply(variantId, patch);
+    return { updated: BigInt(rows.length) };
+  }
+}
+
+const settle = () => act(() => jest.advanceTimersByTimeAsync(20));
+
+let scope: TestScope;
+
+async function renderScreen(rows: AssortmentRow[], perPage?: number): Promise<FakeAssortment> {
+  const fake = new FakeAssortment(rows, perPage);
+  scope = new TestScope().with(assortmentRepositoryProvider, fake.asRepository());
+  renderWithProviders(<AssortmentScreen />, { scope });
+  await settle();
+  return fake;
+}
+
+const field = (id: string, name: string) => screen.getByTestId(`row-${id}-${name}`);
+const type = async (id: string, name: string, text: string) => {
+  fireEvent.changeText(field(id, name), text);
+  await settle();
+};
+const press = async (testID: string) => {
+  fireEvent.press(screen.getByTestId(testID));
+  await settle();
+};
+const barText = () => screen.queryByTestId('changed-count')?.props.children as string | undefined;
+const isDirty = (id: string) => {
+  const style = [screen.getByTestId(`row-${id}`).props.style].flat(3) as { borderColor?: string }[];
+  return style.some((s) => s?.borderColor === '#ffc10799');
+};
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockRenders.clear();
+});
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
+describe('search and filters', () => {
+  it('loads once, 400 ms after the last key, and without a search once the field is emptied', async () => {
+    const fake = await renderScreen([makeRow(1)]);
+    expect(fake.queries).toEqual([{ page: 1, search: '', isListed: null, outOfStock: null, exceedsMrp: null }]);
+
+    for (const text of ['m', 'mi', 'mil ']) {
+      fireEvent.changeText(screen.getByTestId('assortment-search'), text);
+      await act(() => jest.advanceTimersByTimeAsync(150));
+    }
+    await act(() => jest.advanceTimersByTimeAsync(249));
+    expect(fake.queries).toHaveLength(1);
+    await settle();
+    expect(fake.queries.map((q) => q.search)).toEqual(['', 'mil ']);
+
+    fireEvent.changeText(screen.getByTestId('assortment-search'), '');
+    await act(() => jest.advanceTimersByTimeAsync(420));
+    expect(fake.queries.map((q) => q.search)).toEqual(['', 'mil ', '']);
+    // One search after another leaves one page in the cache: the one shown.
+    expect(scope.queryClient.getQueryCache().getAll()).toHaveLength(1);
+  });
+
+  it('never shows the answer of a load that new filters overtook', async () => {
+    const fake = await renderScreen(Array.from({ length: 30 }, (_, i) => makeRow(i + 1, { isListed: i % 2 === 0 })));
+    fireEvent.press(screen.getByTestId('assortment-next'));
+    fireEvent.press(screen.getByTestId('filter-listed'));
+    await settle();
+    expect(fake.queries.map(({ page, isListed }) => [page, isListed])).toEqual([
+      [1, null],
+      [2, null],
+      [1, true],
+    ]);
+    expect(screen.getByTestId('assortment-page')).toHaveTextContent('Page 1 of 1 · 15 products');
+  });
+
+  it('reloads page 1 for every chip tap, the selected one included; the on/off chips never send false', async () => {
+    const fake = await renderScreen(Array.from({ length: 30 }, (_, i) => makeRow(i + 1)));
+    await press('assortment-next');
+    expect(screen.getByTestId('assortment-page')).toHaveTextContent('Page 2 of 2 · 30 products');
+    await press('filter-all');
+    await press('filter-oos');
+    await press('filter-oos');
+    await press('filter-delisted');
+    expect(fake.queries.map(({ page, isListed, outOfStock }) => [page, isListed, outOfStock])).toEqual([
+      [1, null, null],
+      [2, null, null],
+      [1, null, null],
+      [1, null, true],
+      [1, null, null],
+      [1, false, null],
+    ]);
+    expect(screen.getByTestId('filter-delisted')).toBeChecked();
+    expect(screen.getByText('No matching products')).toBeTruthy();
+  });
+
+  it('shows a failed load with its sentence and no pager', async () => {
+    const fake = new FakeAssortment([makeRow(1)]);
+    fake.loadFailure = new ApiException(500, 'The catalogue is being rebuilt.');
+    renderWithProviders(<AssortmentScreen />, { scope: new TestScope().with(assortmentRepositoryProvider, fake.asRepository()) });
+    await settle();
+    expect(screen.getByTestId('assortment-error')).toHaveTextContent(
+      'Could not load assortment.\nThe catalogue is being rebuilt.',
+    );
+    expect(screen.queryByTestId('assortment-pager')).toBeNull();
+  });
+
+  it('disables both page buttons on page 1 of 1', async () => {
+    await renderScreen([makeRow(1)]);
+    expect(screen.getByTestId('assortment-page')).toHaveTextContent('Page 1 of 1 · 1 products');
+    expect(screen.getByTestId('assortment-prev')).toBeDisabled();
+    expect(screen.getByTestId('assortment-next')).toBeDisabled();
+  });
+});
+
+describe('changed rows', () => {
+  it('counts the rows in the singular and the plural, hides the pager and holds back the bulk edit', async () => {
+    await renderScreen([makeRow(1), makeRow(2)]);
+    await press('row-v2-select');
+    expect(screen.getByTestId('assortment-bulk')).not.toBeDisabled();
+
+    await type('v1', 'price', '99');
+    expect(barText()).toBe('1 row changed');
+    expect(screen.queryByTestId('assortment-pager')).toBeNull();
+    expect(screen.getByTestId('assortment-bulk')).toHaveTextContent('Edit 1 selected');
+    expect(screen.getByTestId('assortment-bulk')).toBeDisabled();
+    expect(isDirty('v1')).toBe(true);
+    expect(isDirty('v2')).toBe(false);
+
+    await type('v2', 'rack', 'Z-9');
+    expect(barText()).toBe('2 rows changed');
+    // Typing the old text back takes the row out of the count again.
+    await type('v1', 'price', '101.00');
+    expect(barText()).toBe('1 row changed');
+  });
+
+  it('saves all at once; a refused row keeps its patch and its typed values, and the summary names the first error', async () => {
+    const fake = await renderScreen([makeRow(1), makeRow(2), makeRow(3)]);
+    fake.refusals.set('v2', new ApiException(400, 'Field "quantity" must be a whole number of 0 or more.'));
+    await type('v1', 'price', '150');
+    await type('v2', 'quantity', '-4');
+    fireEvent(field('v3', 'listed'), 'valueChange', false);
+    await press('changed-save');
+
+    expect(fake.puts).toEqual([
+      { id: 'v1', patch: { price: '150.00' } },
+      { id: 'v2', patch: { quantity: -4 } },
+      { id: 'v3', patch: { isListed: false } },
+    ]);
+    expect(
+      screen.getByText('1 of 3 row(s) failed (2 saved). Field "quantity" must be a whole number of 0 or more.'),
+    ).toBeTruthy();
+    expect(barText()).toBe('1 row changed');
+    // Every card was made again by the reloads; the refused one still shows what was typed.
+    expect(field('v1', 'price')).toHaveDisplayValue('150.00');
+    expect(field('v2', 'quantity')).toHaveDisplayValue('-4');
+    expect(isDirty('v2')).toBe(true);
+
+    // A further edit on the remade card keeps the earlier change in the patch.
+    fake.refusals.clear();
+    await type('v2', 'rack', 'Q-1');
+    await press('changed-save');
+    expect(fake.puts.slice(3)).toEqual([{ id: 'v2', patch: { quantity: -4, rackId: 'Q-1' } }]);
+    expect(screen.getByText('Saved 1 row(s).')).toBeTruthy();
+    expect(barText()).toBeUndefined();
+  });
+
+  it('keeps an edit typed while the row was being saved', async () => {
+    const fake = await renderScreen([makeRow(1)]);
+    await type('v1', 'price', '150');
+    fireEvent.press(screen.getByTestId('changed-save'));
+    fireEvent.changeText(field('v1', 'rack'), 'K-2');
+    await settle();
+    expect(fake.puts).toEqual([{ id: 'v1', patch: { price: '150.00' } }]);
+    expect(barText()).toBe('1 row changed');
+    expect(field('v1', 'rack')).toHaveDisplayValue('K-2');
+    // The newer patch goes as it stands; its price is already the server's.
+    await press('changed-save');
+    expect(fake.puts[1]).toEqual({ id: 'v1', patch: { price: '150.00', rackId: 'K-2' } });
+  });
+
+  it('leaves the saved part out when every row fails', async () => {
+    const fake = await renderScreen([makeRow(1), makeRow(2), makeRow(3)]);
+    for (const id of ['v1', 'v2', 'v3']) {
+      fake.refusals.set(id, new ApiException(409, `Row ${id} is locked.`));
+      await type(id, 'mrp', '300');
+    }
+    await press('changed-save');
+    expect(screen.getByText('3 of 3 row(s) failed. Row v1 is locked.')).toBeTruthy();
+    expect(barText()).toBe('3 rows changed');
+  });
+
+  it("discards every change back to the server's values and keeps the selection", async () => {
+    await renderScreen([makeRow(1), makeRow(2)]);
+    await press('row-v1-select');
+    await type('v1', 'price', '1');
+    await type('v2', 'max', '3');
+    await press('changed-discard');
+    expect(barText()).toBeUndefined();
+    expect(field('v1', 'price')).toHaveDisplayValue('101.00');
+    expect(field('v2', 'max')).toHaveDisplayValue('');
+    expect(screen.getByTestId('row-v1-select')).toBeChecked();
+    expect(screen.getByTestId('assortment-bulk')).toHaveTextContent('Edit 1 selected');
+  });
+
+  it('a row hidden by a filter and shown again comes back with its pending change, and its next edit keeps it', async () => {
+    const fake = await renderScreen([makeRow(1), makeRow(2, { exceedsMrp: true })]);
+    await type('v1', 'price', '88');
+    await press('filter-mrp');
+    expect(screen.queryByTestId('row-v1')).toBeNull();
+    expect(barText()).toBe('1 row changed');
+    await press('filter-mrp');
+    // It shows what "Save" sends.
+    expect(field('v1', 'price')).toHaveDisplayValue('88.00');
+    expect(isDirty('v1')).toBe(true);
+
+    await type('v1', 'rack', 'N-1');
+    await press('changed-save');
+    expect(fake.puts).toEqual([{ id: 'v1', patch: { price: '88.00', rackId: 'N-1' } }]);
+  });
+});
+
+describe('drawing', () => {
+  it('redraws only the card typed in (and the bar), and only the card ticked, on a page of 100 rows', async () => {
+    await renderScreen(
+      Array.from({ length: 100 }, (_, i) => makeRow(i + 1)),
+      100,
+    );
+    const list = screen.getByTestId('assortment-list');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 20000 } } });
+    fireEvent(list, 'contentSizeChange', 412, 30000);
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    const drawn = [...mockRenders.keys()].filter((id) => id !== 'bar');
+    expect(drawn.length).toBeGreaterThanOrEqual(20);
+
+    const before = new Map(mockRenders);
+    const drawsSince = () =>
+      Object.fromEntries(
+        [...mockRenders].filter(([id, n]) => n !== (before.get(id) ?? 0)).map(([id, n]) => [id, n - (before.get(id) ?? 0)]),
+      );
+
+    fireEvent.changeText(field('v3', 'price'), '1');
+    fireEvent.changeText(field('v3', 'price'), '12');
+    fireEvent.changeText(field('v3', 'price'), '123');
+    await settle();
+    expect(Object.keys(drawsSince()).sort()).toEqual(['bar', 'v3']);
+
+    before.clear();
+    mockRenders.forEach((n, id) => before.set(id, n));
+    await press('row-v7-select');
+    expect(Object.keys(drawsSince())).toEqual(['v7']);
+  });
+});
+
+describe('bulk edit', () => {
+  it('applies one patch to the ticked rows, reports the counts, and after "Done" shows fresh cards and no selection', async () => {
+    const fake = await renderScreen([makeRow(1), makeRow(2), makeRow(3), makeRow(4)]);
+    for (const id of ['v3', 'v1', 'v2']) await press(`row-${id}-select`);
+    await press('assortment-bulk');
+    const dialog = within(screen.getByTestId('bulk-dialog'));
+    expect(dialog.getByText('Edit 3 selected')).toBeTruthy();
+
+    await press('bulk-apply');
+    expect(dialog.getByTestId('bulk-error')).toHaveTextContent('Set at least one field to apply.');
+
+    fireEvent.changeText(dialog.getByTestId('bulk-price'), '149');
+    await press('bulk-listed-no');
+    await press('bulk-apply');
+    expect(fake.bulks).toEqual([['v3', 'v1', 'v2'].map((variantId) => ({ variantId, price: '149.00', isListed: false }))]);
+    expect(dialog.getByTestId('bulk-done')).toHaveTextContent('Applied to 3 row(s) — updated 3.');
+    expect(dialog.queryByTestId('bulk-error')).toBeNull();
+    expect(dialog.getByTestId('bulk-price')).toBeDisabled();
+    expect(dialog.queryByTestId('bulk-apply')).toBeNull();
+
+    await press('bulk-close');
+    expect(screen.queryByTestId('bulk-dialog')).toBeNull();
+    expect(screen.queryByTestId('assortment-bulk')).toBeNull();
+    expect(field('v1', 'price')).toHaveDisplayValue('149.00');
+    expect(field('v4', 'price')).toHaveDisplayValue('104.00');
+  });
+
+  it('shows a refusal in the dialog, keeps what was typed, and keeps the selection on "Cancel"', async () => {
+    const fake = await renderScreen([makeRow(1), makeRow(2)]);
+    fake.bulkFailure = new ApiException(404, 'Row 2: variant "v2" is not in this store\'s assortment. Nothing was saved.');
+    await press('row-v2-select');
+    await press('assortment-bulk');
+    fireEvent.changeText(screen.getByTestId('bulk-rack'), 'B-1');
+    await press('bulk-apply');
+    expect(screen.getByTestId('bulk-error')).toHaveTextContent(
+      'Row 2: variant "v2" is not in this store\'s assortment. Nothing was saved.',
+    );
+    expect(screen.getByTestId('bulk-rack')).toHaveDisplayValue('B-1');
+    expect(screen.getByTestId('bulk-apply')).not.toBeDisabled();
+
+    await press('bulk-close');
+    expect(screen.getByTestId('assortment-bulk')).toHaveTextContent('Edit 1 selected');
+  });
+
+  it.each([
+    [500, true],
+    [501, false],
+  ])('with %i ids shows the form: %p', async (count, form) => {
+    const ids = Array.from({ length: count }, (_, i) => `v${i}`);
+    renderWithProviders(<BulkEditDialog ids={ids} controller={{} as AssortmentController} onClose={() => undefined} />);
+    await settle();
+    expect(screen.queryByTestId('bulk-price') !== null).toBe(form);
+    expect(screen.queryByTestId('bulk-apply') !== null).toBe(form);
+    if (!form) {
+      expect(screen.getByTestId('bulk-limit')).toHaveTextContent(
+        'This endpoint takes at most 500 rows in one go, and 501 are selected. Deselect 1 and apply again.',
+      );
+    }
+  });
+});

@@ -1,0 +1,144 @@
+import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useMemo } from 'react';
+import { useStore } from 'zustand';
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+import type { JsonObject } from '@/core/json/json';
+import { loadStateOf, type LoadState } from '@/core/state/load-state';
+import { holder, useHolder } from '@/core/state/scope';
+
+import { AssortmentFilters } from './assortment-filters';
+import type { AssortmentPatch } from './assortment-patch';
+import { assortmentRepositoryProvider, type AssortmentRepository, type BulkRow } from './assortment-repository';
+import type { AssortmentRow, Paginated } from './assortment-row';
+
+export interface AssortmentFiltersState {
+  readonly filters: AssortmentFilters;
+  /** Raised by every write, equal content included: each write starts the list again at page 1. */
+  readonly generation: number;
+}
+
+export type AssortmentFiltersStore = StoreApi<AssortmentFiltersState>;
+
+export function createAssortmentFiltersStore(): AssortmentFiltersStore {
+  return createStore<AssortmentFiltersState>(() => ({ filters: AssortmentFilters.initial, generation: 0 }));
+}
+
+export function writeAssortmentFilters(store: AssortmentFiltersStore, filters: AssortmentFilters): void {
+  store.setState((state) => ({ filters, generation: state.generation + 1 }));
+}
+
+/** The list filters, kept for the whole run: a screen opened again shows the last ones set. */
+export const assortmentFiltersProvider = holder('assortmentFilters', createAssortmentFiltersStore);
+
+export const assortmentKeys = {
+  all: ['assortment'] as const,
+  /** The page shown by one controller: one entry per controller, replaced by each load. */
+  page: (generation: number, controllerId: number) => [...assortmentKeys.all, 'page', generation, controllerId] as const,
+};
+
+export type AssortmentPage = Paginated<AssortmentRow>;
+
+let nextControllerId = 1;
+
+/**
+ * The page of the assortment that one screen shows, for one value of the filters. A new filters
+ * value gets a new controller, so the list starts again at page 1. Its page is server data that
+ * is dropped as soon as nobody shows it (gcTime 0), and every load replaces it: a page that is
+ * left is not kept.
+ */
+export class AssortmentController {
+  readonly queryKey: ReturnType<typeof assortmentKeys.page>;
+  private currentPage = 1;
+
+  constructor(
+    private readonly queryClient: QueryClient,
+    private readonly repository: AssortmentRepository,
+    private readonly filtersStore: AssortmentFiltersStore,
+    generation: number,
+  ) {
+    this.queryKey = assortmentKeys.page(generation, nextControllerId++);
+  }
+
+  /** The page last asked for; it changes when a load starts, before its answer is known. */
+  get page(): number {
+    return this.currentPage;
+  }
+
+  /** For the one screen that shows the page: its first load starts when it watches. */
+  queryOptions() {
+    return {
+      queryKey: this.queryKey,
+      queryFn: () => this.load(),
+      gcTime: 0,
+      // Loads come only from the first watch and from refresh.
+      staleTime: Infinity,
+    };
+  }
+
+  private load(): Promise<AssortmentPage> {
+    const { search, isListed, outOfStock, exceedsMrp } = this.filtersStore.getState().filters;
+    return this.repository.assortment({ page: this.currentPage, search, isListed, outOfStock, exceedsMrp });
+  }
+
+  /**
+   * Drops the shown page (the screen shows its spinner) and loads `page`; settles when the load
+   * is over, failed loads included. A newer load abandons an older one still running.
+   */
+  async refresh(page = 1): Promise<void> {
+    this.currentPage = page;
+    await this.queryClient.resetQueries({ queryKey: this.queryKey, exact: true });
+  }
+
+  private loadedPage(): AssortmentPage | null {
+    const state = this.queryClient.getQueryState<AssortmentPage>(this.queryKey);
+    return state?.status === 'success' && state.data !== undefined ? state.data : null;
+  }
+
+  /** Only from a loaded page that is not the last. */
+  async nextPage(): Promise<void> {
+    const loaded = this.loadedPage();
+    if (loaded !== null && this.currentPage < loaded.totalPages) await this.refresh(this.currentPage + 1);
+  }
+
+  /** Counts from the page last asked for, loaded or not. */
+  async prevPage(): Promise<void> {
+    if (this.currentPage > 1) await this.refresh(this.currentPage - 1);
+  }
+
+  /** Saves one row, then loads the current page again; a refused save reloads nothing and rejects. */
+  async saveOne(variantId: string, patch: AssortmentPatch): Promise<void> {
+    await this.repository.updateOne(variantId, patch);
+    await this.refresh(this.currentPage);
+  }
+
+  /** Applies one patch to every id in one request, then reloads the current page; gives the server's answer. */
+  async saveBulk(variantIds: readonly string[], patch: AssortmentPatch): Promise<JsonObject> {
+    const rows: BulkRow[] = variantIds.map((variantId) => ({ variantId, ...patch }));
+    const answer = await this.repository.bulkUpdate(rows);
+    await this.refresh(this.currentPage);
+    return answer;
+  }
+}
+
+export interface AssortmentControllerHandle {
+  readonly controller: AssortmentController;
+  readonly state: LoadState<AssortmentPage>;
+}
+
+/**
+ * The screen's controller and what it shows. Each screen made anew, and each write of the
+ * filters, gets a fresh controller at page 1.
+ */
+export function useAssortmentController(): AssortmentControllerHandle {
+  const queryClient = useQueryClient();
+  const repository = useHolder(assortmentRepositoryProvider);
+  const filtersStore = useHolder(assortmentFiltersProvider);
+  const generation = useStore(filtersStore, (state) => state.generation);
+  const controller = useMemo(
+    () => new AssortmentController(queryClient, repository, filtersStore, generation),
+    [queryClient, repository, filtersStore, generation],
+  );
+  const query = useQuery(controller.queryOptions());
+  return { controller, state: loadStateOf(query) };
+}
