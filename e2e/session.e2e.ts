@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { DEMO_MANAGER } from '../test-support/demo-accounts';
+import { expectAccessible } from './axe';
 import { openApp, screenshot, signIn, useE2E } from './harness';
 
 const EXPIRED = 'Your session expired. Sign in again to carry on.';
@@ -32,6 +33,7 @@ describe('a signed-in session', () => {
       await page.getByText(title, { exact: true }).first().waitFor();
       await expect(page.getByTestId(`tab-${key}`).getAttribute('aria-selected')).resolves.toBe('true');
       await screenshot(page, `${key}-light`);
+      await expectAccessible(page, key);
     }
 
     const logout = page.getByRole('button', { name: 'Log out' });
@@ -74,6 +76,7 @@ describe('a signed-in session', () => {
     await page.getByText(EXPIRED).waitFor();
     expect(pathname(page)).toBe('/login');
     await screenshot(page, 'login-session-expired');
+    await expectAccessible(page, 'login with the expiry notice');
 
     // A failed attempt replaces the notice with its error; the next good one lands on the dashboard.
     await signIn(page, { email: DEMO_MANAGER.email, password: 'wrong' });
@@ -99,6 +102,7 @@ describe('a signed-in session', () => {
     await page.getByText('Order ord_1').waitFor();
     await expect(page.getByTestId('shell-tabs').count()).resolves.toBe(0);
     await screenshot(page, 'order-detail-light');
+    await expectAccessible(page, 'order detail');
 
     await page.goto(`${server.origin}/login`);
     await page.waitForURL('**/dashboard');
