@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import type { ReferenceServer } from '../test-support/reference-server';
 import { DEMO_MANAGER } from '../test-support/demo-accounts';
+import { expectAccessible } from './axe';
 import { openApp, screenshot, signIn, startAppServer, useE2E, waitForRequest } from './harness';
 
 describe('API settings', () => {
@@ -32,12 +33,14 @@ describe('API settings', () => {
     await expect(urlField(page).inputValue()).resolves.toBe(`${server.origin}/api/v1`);
     await settings(page).getByText(`Default: ${server.origin}/api/v1`).waitFor();
     await screenshot(page, 'api-settings-light');
+    await expectAccessible(page, 'API settings');
 
     await urlField(page).fill(`  ${other.baseUrl}  `);
     await settings(page).getByRole('button', { name: 'Save' }).click();
     await page.getByText(`Saved: ${other.baseUrl}`, { exact: true }).waitFor();
     await page.getByText('API endpoint updated', { exact: true }).waitFor();
     await screenshot(page, 'api-settings-saved');
+    await expectAccessible(page, 'API settings saved');
 
     await settings(page).getByRole('button', { name: 'Back' }).click();
     await settings(page).waitFor({ state: 'detached' });

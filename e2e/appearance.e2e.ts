@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { DEMO_MANAGER } from '../test-support/demo-accounts';
+import { expectAccessible } from './axe';
 import { openApp, screenshot, signIn, useE2E } from './harness';
 
 const background = (page: Page) =>
@@ -14,15 +15,18 @@ describe('appearance', () => {
     await openApp(page, e2e.server.origin);
     await expect(background(page)).resolves.toBe('rgb(16, 16, 25)');
     await screenshot(page, 'login-dark');
+    await expectAccessible(page, 'login (dark)');
 
     await page.getByText('API settings', { exact: true }).click();
     await page.getByTestId('api-base-url').waitFor();
     await screenshot(page, 'api-settings-dark');
+    await expectAccessible(page, 'API settings (dark)');
     await page.getByTestId('api-settings').getByRole('button', { name: 'Back' }).click();
 
     await signIn(page, DEMO_MANAGER);
     await page.waitForURL('**/dashboard');
     await screenshot(page, 'dashboard-dark');
+    await expectAccessible(page, 'dashboard (dark)');
   });
 
   it('follows a change of the device appearance while running', async () => {

@@ -4,63 +4,96 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 
-interface AxeNode {
-  target: string[];
-  html: string;
-  failureSummary?: string;
-}
-interface AxeViolation {
-  id: string;
-  impact: 'minor' | 'moderate' | 'serious' | 'critical' | null;
+type Impact = 'minor' | 'moderate' | 'serious' | 'critical';
+
+/** One element that breaks one rule. */
+export interface AxeFinding {
+  rule: string;
+  impact: Impact | null;
   help: string;
-  nodes: AxeNode[];
+  /** axe's selector of the element. */
+  target: string;
+  html: string;
+  /** The reason of the accepted exception that covers it, if one does. */
+  acceptedBecause: string | null;
 }
 
 /**
- * Findings accepted on purpose, each with its reason. A rule id alone accepts it everywhere;
- * `selector` narrows it to the nodes whose target contains that text.
+ * Findings accepted on purpose, each with its reason. `selector` (CSS) narrows an entry to the
+ * elements that match it or sit inside one that does; without it the rule is accepted everywhere.
+ * Keep this list short: an entry is a decision, not a way to quiet the audit.
  */
-export const ACCEPTED: readonly { rule: string; selector?: string; reason: string }[] = [];
+export const ACCEPTED: readonly { rule: string; selector?: string; reason: string }[] = [
+  {
+    // BAD_INK_TEXT in src/shared/widgets/status-ink.ts puts the mark on such texts.
+    rule: 'color-contrast',
+    selector: '[data-status-ink="bad"]',
+    reason:
+      'The red of validator messages and failures is a fixed status colour, the same in both appearances; ' +
+      'on the dark canvas it stays below 4.5:1, and the colour is kept on purpose.',
+  },
+];
 
+const RULE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
-export interface AuditScope {
-  /** CSS selectors of parts left out of the audit. */
-  exclude?: string[];
+/**
+ * Waits until the page stops changing (screen transitions, the theme's fade, Paper's fades), for
+ * at most `timeoutMs`: contrast measured halfway through a fade is not the screen's.
+ */
+async function settle(page: Page, timeoutMs = 2000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  let last = '';
+  while (Date.now() < until) {
+    // A string, not a function: the page runs it as it is, without Babel's helpers.
+    const now = await page.evaluate('document.body.innerHTML');
+    if (now === last) return;
+    last = now as string;
+    await page.waitForTimeout(150);
+  }
 }
 
-async function runAxe(page: Page, { exclude = [] }: AuditScope = {}): Promise<AxeViolation[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE });
-  const context = exclude.length === 0 ? 'document' : JSON.stringify({ exclude: exclude.map((selector) => [selector]) });
-  const options = { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'] } };
-  // Handed over as text: Jest's Babel would turn an async function into helpers the page lacks.
-  return page.evaluate(`window.axe.run(${context}, ${JSON.stringify(options)}).then((result) => result.violations)`) as Promise<
-    AxeViolation[]
-  >;
+/** Every finding on the page, of any impact, each marked with the exception that covers it. */
+export async function auditPage(page: Page): Promise<AxeFinding[]> {
+  await settle(page);
+  if (!(await page.evaluate("'axe' in window"))) await page.addScriptTag({ content: AXE_SOURCE });
+  const script = `(async () => {
+    const accepted = ${JSON.stringify(ACCEPTED)};
+    const result = await window.axe.run(document, { runOnly: { type: 'tag', values: ${JSON.stringify(RULE_TAGS)} } });
+    const findings = [];
+    for (const violation of result.violations) {
+      for (const node of violation.nodes) {
+        const target = node.target.join(' ');
+        const element = node.target.length === 1 ? document.querySelector(node.target[0]) : null;
+        const entry = accepted.find(
+          (a) => a.rule === violation.id && (!a.selector || (element !== null && element.closest(a.selector) !== null)),
+        );
+        findings.push({
+          rule: violation.id,
+          impact: violation.impact,
+          help: violation.help,
+          target,
+          html: node.html,
+          acceptedBecause: entry ? entry.reason : null,
+        });
+      }
+    }
+    return findings;
+  })()`;
+  return (await page.evaluate(script)) as AxeFinding[];
 }
 
-function accepted(violation: AxeViolation, node: AxeNode): boolean {
-  return ACCEPTED.some((a) => a.rule === violation.id && (!a.selector || node.target.join(' ').includes(a.selector)));
-}
+const describeFinding = (f: AxeFinding) => `${f.impact} ${f.rule}: ${f.help} — ${f.target} ${f.html.slice(0, 160)}`;
 
 /** The serious and critical findings on the page that are not accepted, one line each. */
-export async function seriousFindings(page: Page, scope: AuditScope = {}): Promise<string[]> {
-  const violations = await runAxe(page, scope);
-  const lines: string[] = [];
-  for (const violation of violations) {
-    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
-    for (const node of violation.nodes) {
-      if (!accepted(violation, node))
-        lines.push(
-          `${violation.impact} ${violation.id}: ${violation.help} — ${node.target.join(' ')} ${node.html.slice(0, 120)}`,
-        );
-    }
-  }
-  return lines;
+export async function seriousFindings(page: Page): Promise<string[]> {
+  return (await auditPage(page))
+    .filter((f) => (f.impact === 'serious' || f.impact === 'critical') && f.acceptedBecause === null)
+    .map(describeFinding);
 }
 
 /** Fails the test, naming each finding, when the page has a serious or critical finding not accepted above. */
-export async function expectAccessible(page: Page, state: string, scope: AuditScope = {}): Promise<void> {
-  const findings = await seriousFindings(page, scope);
+export async function expectAccessible(page: Page, state: string): Promise<void> {
+  const findings = await seriousFindings(page);
   if (findings.length > 0) throw new Error(`Accessibility findings on ${state}:\n${findings.join('\n')}`);
 }

@@ -1,4 +1,5 @@
 import { DEMO_MANAGER } from '../test-support/demo-accounts';
+import { expectAccessible } from './axe';
 import { loginError, openApp, screenshot, signIn, useE2E } from './harness';
 
 describe('without a server', () => {
@@ -14,5 +15,6 @@ describe('without a server', () => {
     await expect(page.getByTestId('login-email').inputValue()).resolves.toBe(DEMO_MANAGER.email);
     await expect(page.getByTestId('login-submit').isEnabled()).resolves.toBe(true);
     await screenshot(page, 'login-offline');
+    await expectAccessible(page, 'login without a server');
   });
 });

@@ -1,4 +1,5 @@
 import { DEMO_MANAGER, DEMO_PICKER } from '../test-support/demo-accounts';
+import { expectAccessible } from './axe';
 import { loginError, openApp, screenshot, signIn, useE2E } from './harness';
 
 describe('signing in', () => {
@@ -9,6 +10,7 @@ describe('signing in', () => {
     await openApp(page, server.origin);
     expect(new URL(page.url()).pathname).toBe('/login');
     await screenshot(page, 'login-light');
+    await expectAccessible(page, 'login');
     await expect(page.getByTestId('login-email').evaluate((e) => e === document.activeElement)).resolves.toBe(true);
 
     // The keyboard alone: the e-mail field is focused, "next" moves on, "done" signs in.
@@ -20,6 +22,7 @@ describe('signing in', () => {
     await expect(page.getByTestId('tab-dashboard').getAttribute('aria-selected')).resolves.toBe('true');
     await page.getByText('Dashboard', { exact: true }).first().waitFor();
     await screenshot(page, 'dashboard-light');
+    await expectAccessible(page, 'dashboard');
 
     const logins = (await server.requests()).filter((r) => r.path === '/auth/login');
     expect(logins).toEqual([expect.objectContaining({ method: 'POST', status: 200 })]);
@@ -61,6 +64,7 @@ describe('signing in', () => {
     await expect(page.getByTestId('login-password').inputValue()).resolves.toBe('not-the-password');
     expect(new URL(page.url()).pathname).toBe('/login');
     await screenshot(page, 'login-wrong-password');
+    await expectAccessible(page, 'login with a wrong password');
   });
 
   it('refuses an account that is not a store manager', async () => {
@@ -86,6 +90,7 @@ describe('signing in', () => {
     await page.getByTestId('login-submit-busy').waitFor();
     await expect(page.getByTestId('login-submit').isDisabled()).resolves.toBe(true);
     await screenshot(page, 'login-busy');
+    await expectAccessible(page, 'login while signing in');
     await page.waitForURL('**/dashboard');
   });
 
@@ -96,6 +101,7 @@ describe('signing in', () => {
     await page.getByText('Enter your email address.').waitFor();
     await page.getByText('Enter your password.').waitFor();
     await screenshot(page, 'login-validation');
+    await expectAccessible(page, 'login with validator messages');
     expect((await server.requests()).filter((r) => r.path === '/auth/login')).toHaveLength(0);
   });
 
@@ -114,6 +120,7 @@ describe('signing in', () => {
     await toggle.click();
     await expect(inputType()).resolves.toBe('text');
     await screenshot(page, 'login-password-shown');
+    await expectAccessible(page, 'login with the password shown');
     await page.getByRole('button', { name: 'Hide password' }).click();
     await expect(inputType()).resolves.toBe('password');
   });

@@ -6,6 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { StateScope, StateScopeProvider, type Holder } from '@/core/state/scope';
+import { PAPER_SETTINGS } from '@/core/theme/paper-icons';
 import { buildQcTheme, type Brightness } from '@/core/theme/qc-tokens';
 import { SnackBarHost } from '@/shared/widgets/snack-bar-host';
 
@@ -37,7 +38,7 @@ export function TestProviders({
   return (
     <StateScopeProvider scope={scope}>
       <SafeAreaProvider initialMetrics={METRICS}>
-        <PaperProvider theme={buildQcTheme(brightness)}>
+        <PaperProvider theme={buildQcTheme(brightness)} settings={PAPER_SETTINGS}>
           <SnackBarHost>{children}</SnackBarHost>
         </PaperProvider>
       </SafeAreaProvider>

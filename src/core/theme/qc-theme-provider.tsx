@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { PAPER_SETTINGS } from './paper-icons';
 import { QcTokens, themeFromTokens, type Brightness } from './qc-tokens';
 
 export const THEME_ANIMATION_MS = 200;
@@ -35,10 +36,17 @@ export function useAnimatedTokens(brightness: Brightness, durationMs = THEME_ANI
   return tokens;
 }
 
-/** Paper's provider with the theme of the device's appearance, animated when it changes. */
+/**
+ * Paper's provider with the theme of the device's appearance, animated when it changes, and the
+ * app's icon renderer.
+ */
 export function QcThemeProvider({ children, interLoaded = true }: { children: ReactNode; interLoaded?: boolean }) {
   const scheme = useColorScheme();
   const tokens = useAnimatedTokens(scheme === 'dark' ? 'dark' : 'light');
   const theme = useMemo(() => themeFromTokens(tokens, { interLoaded }), [tokens, interLoaded]);
-  return <PaperProvider theme={theme}>{children}</PaperProvider>;
+  return (
+    <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
+      {children}
+    </PaperProvider>
+  );
 }

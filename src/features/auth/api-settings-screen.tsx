@@ -7,7 +7,8 @@ import { describeError } from '@/core/errors/describe-error';
 import { useMounted } from '@/shared/hooks/use-mounted';
 import { useSnackBar } from '@/shared/widgets/snack-bar-host';
 import { API_BASE_URL_PREF, openPreferenceStore } from '@/core/platform/preference-store';
-import { PrimaryButton, QcAppBar, QcText, QcTextButton, QcTextField } from '@/shared/widgets/qc-components';
+import { PrimaryButton, QcText, QcTextButton, QcTextField } from '@/shared/widgets/qc-components';
+import { Screen } from '@/shared/widgets/screen';
 import { useQcTokens } from '@/core/theme/qc-tokens';
 import { ApiConfig } from '@/core/api/api-config';
 
@@ -17,7 +18,8 @@ const SNACK_MS = 4000;
 
 /**
  * A tester's page for pointing the app at another API server. It is opened over the login
- * screen rather than routed to, so the login form underneath keeps what was typed.
+ * screen rather than routed to, so the login form underneath keeps what was typed. The login
+ * screen keeps its form out of assistive technology's reach while this page covers it.
  */
 export function ApiSettingsScreen({ onClose }: { onClose: () => void }) {
   const tokens = useQcTokens();
@@ -78,44 +80,45 @@ export function ApiSettingsScreen({ onClose }: { onClose: () => void }) {
   return (
     <Portal>
       <View style={[styles.page, { backgroundColor: tokens.canvas }]} testID="api-settings">
-        <QcAppBar title="API settings" onBack={onClose} />
-        <ScrollView
-          contentContainerStyle={[styles.column, { paddingBottom: 20 + insets.bottom }]}
-          keyboardShouldPersistTaps="handled"
-        >
-          <QcText variant="labelLarge">API base URL</QcText>
-          <QcText variant="bodySmall" style={styles.help}>
-            {'Point the app at a different API server — for testing against a local backend. ' +
-              'On a store device this should stay on the default.\n\n' +
-              `Default: ${ApiConfig.defaultBaseUrl}`}
-          </QcText>
-          <QcTextField
-            value={url}
-            onChangeText={(text) => {
-              edited.current = true;
-              setUrl(text);
-            }}
-            placeholder="https://host/path/api/v1"
-            accessibilityLabel="API base URL"
-            keyboardType="url"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="off"
-            style={styles.field}
-            testID="api-base-url"
-          />
-          <View style={styles.actions}>
-            <PrimaryButton onPress={() => run(save)}>Save</PrimaryButton>
-            <QcTextButton style={styles.reset} onPress={() => run(reset)}>
-              Reset to default
-            </QcTextButton>
-          </View>
-          {saved !== null ? (
-            <QcText variant="bodyMedium" style={styles.saved}>
-              {`Saved: ${saved}`}
+        <Screen title="API settings" onBack={onClose}>
+          <ScrollView
+            contentContainerStyle={[styles.column, { paddingBottom: 20 + insets.bottom }]}
+            keyboardShouldPersistTaps="handled"
+          >
+            <QcText variant="labelLarge">API base URL</QcText>
+            <QcText variant="bodySmall" style={styles.help}>
+              {'Point the app at a different API server — for testing against a local backend. ' +
+                'On a store device this should stay on the default.\n\n' +
+                `Default: ${ApiConfig.defaultBaseUrl}`}
             </QcText>
-          ) : null}
-        </ScrollView>
+            <QcTextField
+              value={url}
+              onChangeText={(text) => {
+                edited.current = true;
+                setUrl(text);
+              }}
+              placeholder="https://host/path/api/v1"
+              accessibilityLabel="API base URL"
+              keyboardType="url"
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="off"
+              style={styles.field}
+              testID="api-base-url"
+            />
+            <View style={styles.actions}>
+              <PrimaryButton onPress={() => run(save)}>Save</PrimaryButton>
+              <QcTextButton style={styles.reset} onPress={() => run(reset)}>
+                Reset to default
+              </QcTextButton>
+            </View>
+            {saved !== null ? (
+              <QcText variant="bodyMedium" style={styles.saved}>
+                {`Saved: ${saved}`}
+              </QcText>
+            ) : null}
+          </ScrollView>
+        </Screen>
       </View>
     </Portal>
   );

@@ -129,11 +129,14 @@ describe('LoginScreen', () => {
     expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(true);
   });
 
-  it('opens API settings over the form and comes back with the fields as they were', () => {
+  it('opens API settings over the form, hiding it, and comes back with the fields as they were', () => {
     renderLogin();
     type('manager@example.com', 'secret');
     fireEvent.press(screen.getByText('API settings'));
     expect(screen.getByTestId('api-settings')).toBeTruthy();
+    // The covered form is out of a screen reader's reach, though still there.
+    expect(screen.queryByTestId('login-email')).toBeNull();
+    expect(screen.getByTestId('login-email', { includeHiddenElements: true })).toHaveDisplayValue('manager@example.com');
 
     fireEvent.press(screen.getByLabelText('Back'));
     expect(screen.queryByTestId('api-settings')).toBeNull();

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
@@ -6,8 +5,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiSettingsScreen } from './api-settings-screen';
 import { useAuthController, useAuthState } from '@/core/auth/auth-providers';
+import { coveredWhile } from '@/core/theme/accessibility-props';
 import { StatusColors } from '@/core/theme/colors';
 import { PrimaryButton, QcText, QcTextButton, QcTextField } from '@/shared/widgets/qc-components';
+import { QcIcon } from '@/shared/widgets/qc-icon';
+import { BAD_INK_TEXT } from '@/shared/widgets/status-ink';
 import { useQcTheme } from '@/core/theme/qc-tokens';
 import { useMounted } from '@/shared/hooks/use-mounted';
 import { describeError } from '@/core/errors/describe-error';
@@ -71,17 +73,17 @@ export function LoginScreen() {
       edges={['top', 'bottom', 'left', 'right']}
       testID="login-screen"
     >
-      <KeyboardAvoidingView style={styles.safe} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      {/* The API settings cover the whole form while open; nothing of it may be reached then. */}
+      <KeyboardAvoidingView
+        style={styles.safe}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        role="main"
+        {...coveredWhile(settingsOpen)}
+      >
         <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
           <View style={[styles.mark, { backgroundColor: tokens.brand }]}>
-            <MaterialCommunityIcons
-              name="storefront"
-              size={30}
-              color="#ffffff"
-              // Decoration only: hidden from TalkBack and from screen readers on the web.
-              importantForAccessibility="no-hide-descendants"
-              aria-hidden
-            />
+            {/* Decoration only: the title beside it names the app. */}
+            <QcIcon name="storefront" size={30} color="#ffffff" />
           </View>
           <QcText variant="headlineSmall" role="heading" style={styles.title}>
             Ostrela Store
@@ -119,7 +121,7 @@ export function LoginScreen() {
             testID="login-email"
           />
           {emailError ? (
-            <HelperText type="error" padding="none">
+            <HelperText type="error" padding="none" testID="login-email-error" {...BAD_INK_TEXT}>
               {emailError}
             </HelperText>
           ) : null}
@@ -155,13 +157,19 @@ export function LoginScreen() {
             }
           />
           {passwordError ? (
-            <HelperText type="error" padding="none">
+            <HelperText type="error" padding="none" testID="login-password-error" {...BAD_INK_TEXT}>
               {passwordError}
             </HelperText>
           ) : null}
 
           {error !== null ? (
-            <QcText variant="bodySmall" style={styles.error} accessibilityLiveRegion="polite" testID="login-error">
+            <QcText
+              variant="bodySmall"
+              style={styles.error}
+              accessibilityLiveRegion="polite"
+              testID="login-error"
+              {...BAD_INK_TEXT}
+            >
               {error}
             </QcText>
           ) : null}

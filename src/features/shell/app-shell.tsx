@@ -15,6 +15,7 @@ interface ShellTab {
   unfocusedIcon: string;
 }
 
+// The icons only decorate: every tab shows its title (Paper's icons are drawn hidden, see paper-icons.tsx).
 export const SHELL_TABS: readonly ShellTab[] = [
   { key: 'dashboard', title: 'Dashboard', path: '/dashboard', focusedIcon: 'storefront', unfocusedIcon: 'storefront-outline' },
   { key: 'orders', title: 'Orders', path: '/orders', focusedIcon: 'receipt-text', unfocusedIcon: 'receipt-text-outline' },
@@ -41,7 +42,7 @@ export function AppShell({ children }: { children: ReactNode }) {
   return (
     <View style={[styles.root, { backgroundColor: theme.qc.canvas }]}>
       <View style={styles.content}>{children}</View>
-      <View onLayout={(e) => setBarHeight(e.nativeEvent.layout.height)}>
+      <View onLayout={(e) => setBarHeight(e.nativeEvent.layout.height)} role="navigation">
         <BottomNavigation.Bar
           navigationState={{ index, routes: SHELL_TABS as ShellTab[] }}
           // Replacing keeps no history and unmounts the tab that is left.

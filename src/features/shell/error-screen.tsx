@@ -3,6 +3,7 @@ import { StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { PAPER_SETTINGS } from '@/core/theme/paper-icons';
 import { buildQcTheme } from '@/core/theme/qc-tokens';
 import { PrimaryButton, QcText } from '@/shared/widgets/qc-components';
 
@@ -14,7 +15,7 @@ import { PrimaryButton, QcText } from '@/shared/widgets/qc-components';
 export function ErrorScreen({ retry }: ErrorBoundaryProps) {
   const theme = buildQcTheme(useColorScheme() === 'dark' ? 'dark' : 'light', { interLoaded: false });
   return (
-    <PaperProvider theme={theme}>
+    <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
       <SafeAreaView style={[styles.root, { backgroundColor: theme.qc.canvas }]}>
         <View style={styles.body} role="main">
           <QcText variant="headlineSmall" role="heading">

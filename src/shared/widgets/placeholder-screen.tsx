@@ -1,7 +1,8 @@
 import { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { QcAppBar, QcText } from './qc-components';
+import { QcText } from './qc-components';
+import { Screen } from './screen';
 import { useQcTokens } from '@/core/theme/qc-tokens';
 
 /** A screen with its app bar and a line of text, until the screen's own content lands. */
@@ -18,20 +19,16 @@ export function PlaceholderScreen({
 }) {
   const tokens = useQcTokens();
   return (
-    <View style={[styles.root, { backgroundColor: tokens.canvas }]}>
-      <QcAppBar title={title} onBack={onBack}>
-        {actions}
-      </QcAppBar>
+    <Screen title={title} actions={actions} onBack={onBack}>
       <View style={styles.body}>
         <QcText variant="bodyMedium" style={{ color: tokens.inkMuted }}>
           {text}
         </QcText>
       </View>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   body: { padding: 20 },
 });

@@ -127,6 +127,8 @@ export const QcTextField = forwardRef<NativeTextInput, FieldProps>(function QcTe
   );
 });
 
+const BACK_ICON = { source: 'arrow-left', direction: 'auto' } as const;
+
 /** A flat app bar on `surface`; it lifts a little while content scrolls under it. */
 export function QcAppBar({
   title,
@@ -144,7 +146,10 @@ export function QcAppBar({
   const theme = useQcTheme();
   return (
     <Appbar.Header mode="small" elevated={scrolled} style={{ backgroundColor: theme.qc.surface, elevation: scrolled ? 0.5 : 0 }}>
-      {onBack ? <Appbar.BackAction onPress={onBack} accessibilityLabel={backLabel} color={theme.qc.ink} /> : null}
+      {onBack ? (
+        // Paper's BackAction draws its arrow past the app's icon renderer; the same arrow by name goes through it.
+        <Appbar.Action icon={BACK_ICON} isLeading onPress={onBack} accessibilityLabel={backLabel} color={theme.qc.ink} />
+      ) : null}
       <Appbar.Content title={title} titleStyle={[theme.fonts.titleLarge, { color: theme.qc.ink }]} />
       {children}
     </Appbar.Header>

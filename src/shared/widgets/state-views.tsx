@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
@@ -9,6 +8,8 @@ import { StatusColors } from '@/core/theme/colors';
 import { useQcTokens } from '@/core/theme/qc-tokens';
 
 import { QcCard, QcText } from './qc-components';
+import { QcIcon } from './qc-icon';
+import { BAD_INK_TEXT } from './status-ink';
 
 /** A centred spinner in place of content that is loading. */
 export function LoadingView({ testID = 'loading' }: { testID?: string }) {
@@ -41,6 +42,7 @@ export function CentredMessage({
         style={[styles.centredText, { color }, style]}
         testID={testID}
         role={tone === 'error' ? 'alert' : undefined}
+        {...(tone === 'error' ? BAD_INK_TEXT : null)}
       >
         {children}
       </QcText>
@@ -53,14 +55,9 @@ export const ErrorCard = memo(function ErrorCard({ message, testID = 'error-card
   return (
     <QcCard testID={testID}>
       <View style={styles.errorRow} role="alert">
-        <MaterialCommunityIcons
-          name="alert-circle-outline"
-          size={22}
-          color={StatusColors.bad.ink}
-          aria-hidden
-          importantForAccessibility="no"
-        />
-        <QcText variant="bodyMedium" style={styles.errorText}>
+        {/* The sentence says it all; the icon only draws the eye. */}
+        <QcIcon name="alert-circle-outline" size={22} color={StatusColors.bad.ink} />
+        <QcText variant="bodyMedium" style={styles.errorText} {...BAD_INK_TEXT}>
           {message}
         </QcText>
       </View>
