@@ -2,20 +2,8 @@ import type { Page } from 'playwright-core';
 
 import { DEMO_MANAGER } from '../test-support/demo-accounts';
 import type { ReferenceServer } from '../test-support/reference-server';
-import { seriousFindings } from './axe';
+import { expectAccessible } from './axe';
 import { openApp, screenshot, signIn, useE2E, waitForRequest } from './harness';
-
-/**
- * The audit of this screen's states. Paper draws the icons inside its Checkbox and the tab bar
- * as role="img" glyphs without a name; that finding belongs to the shared widgets and is being
- * fixed there, so it is left out here. Everything else fails the test.
- */
-async function expectScreenAccessible(page: Page, state: string): Promise<void> {
-  const findings = (await seriousFindings(page)).filter(
-    (line) => !(line.startsWith('serious role-img-alt') && line.includes('<div dir="auto" role="img"')),
-  );
-  if (findings.length > 0) throw new Error(`Accessibility findings on ${state}:\n${findings.join('\n')}`);
-}
 
 async function openAssortment(page: Page, server: ReferenceServer): Promise<void> {
   await openApp(page, server.origin);
@@ -50,7 +38,7 @@ describe('assortment', () => {
     const { page, server } = e2e;
     await openAssortment(page, server);
     await screenshot(page, 'assortment-light');
-    await expectScreenAccessible(page, 'the assortment screen');
+    await expectAccessible(page, 'the assortment screen');
 
     await search(page, server, 'Toned Milk');
     const reads = (await server.requests()).filter((r) => r.path === '/store/assortment');
@@ -63,7 +51,7 @@ describe('assortment', () => {
     await expect(page.getByTestId('changed-count').textContent()).resolves.toBe('2 rows changed');
     await expect(page.getByTestId('assortment-pager').count()).resolves.toBe(0);
     await screenshot(page, 'assortment-dirty-light');
-    await expectScreenAccessible(page, 'the assortment screen with changed rows');
+    await expectAccessible(page, 'the assortment screen with changed rows');
 
     await server.clearRequests();
     await page.getByTestId('changed-save').click();
@@ -103,7 +91,7 @@ describe('assortment', () => {
     await page.getByTestId('assortment-bulk').click();
     await page.getByTestId('bulk-dialog').getByText('Edit 3 selected').waitFor();
     await screenshot(page, 'assortment-bulk-light');
-    await expectScreenAccessible(page, 'the bulk edit dialog');
+    await expectAccessible(page, 'the bulk edit dialog');
 
     await page.getByTestId('bulk-price').fill('149');
     await page.getByTestId('bulk-apply').click();
@@ -141,13 +129,13 @@ describe('assortment', () => {
     const page = await e2e.newPage({ colorScheme: 'dark' });
     await openAssortment(page, server);
     await screenshot(page, 'assortment-dark');
-    await expectScreenAccessible(page, 'the assortment screen, dark');
+    await expectAccessible(page, 'the assortment screen, dark');
 
     const [first, second] = await rowIds(page);
     await page.getByTestId(`row-${first}-price`).fill('1');
     await page.getByTestId(`row-${second}-select`).click();
     await screenshot(page, 'assortment-dirty-dark');
-    await expectScreenAccessible(page, 'a changed row, dark');
+    await expectAccessible(page, 'a changed row, dark');
 
     await page.getByTestId('changed-discard').click();
     await page.getByTestId('changed-bar').waitFor({ state: 'detached' });
@@ -155,11 +143,11 @@ describe('assortment', () => {
     await page.getByTestId('filter-delisted').click();
     await page.getByText('De-listed', { exact: true }).first().waitFor();
     await screenshot(page, 'assortment-delisted-dark');
-    await expectScreenAccessible(page, 'de-listed rows with their badges, dark');
+    await expectAccessible(page, 'de-listed rows with their badges, dark');
 
     await page.getByTestId('assortment-bulk').click();
     await page.getByTestId('bulk-dialog').waitFor();
     await screenshot(page, 'assortment-bulk-dark');
-    await expectScreenAccessible(page, 'the bulk edit dialog, dark');
+    await expectAccessible(page, 'the bulk edit dialog, dark');
   });
 });

@@ -32,6 +32,13 @@ export const ACCEPTED: readonly { rule: string; selector?: string; reason: strin
       'The red of validator messages and failures is a fixed status colour, the same in both appearances; ' +
       'on the dark canvas it stays below 4.5:1, and the colour is kept on purpose.',
   },
+  // react-native-paper-dates draws its modal itself: the app can neither name its dialog nor tie
+  // the label of its typed-date field to the input. Only that modal is covered.
+  ...(['aria-dialog-name', 'label'] as const).map((rule) => ({
+    rule,
+    selector: '[role="dialog"]:has([data-testid="react-native-paper-dates-save"])',
+    reason: "Inside the date picker's own modal (react-native-paper-dates), which gives the app no way to fix it.",
+  })),
 ];
 
 const RULE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];

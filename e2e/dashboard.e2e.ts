@@ -21,7 +21,7 @@ const TILES = ['tile-current-eta', 'tile-open-orders', 'tile-breached', 'tile-ou
 
 // The tab bar's icons reach the browser as unlabelled images; the shell's own change fixes
 // them. Everything of this screen and its sheet is audited.
-const audit = (page: Page, state: string) => expectAccessible(page, state, { exclude: ['[data-testid="shell-tabs"]'] });
+const audit = (page: Page, state: string) => expectAccessible(page, state);
 
 const text = (page: Page, testID: string) => page.getByTestId(testID).innerText();
 const badge = (page: Page) => text(page, 'store-status');

@@ -3,7 +3,7 @@ import type { BrowserContextOptions, Page } from 'playwright-core';
 import { DEMO_MANAGER } from '../test-support/demo-accounts';
 import type { ReferenceServer } from '../test-support/reference-server';
 import { formatCalendarDate, formatDate } from '@/core/format/formatters';
-import { seriousFindings } from './axe';
+import { expectAccessible } from './axe';
 import { openApp, screenshot, signIn, useE2E } from './harness';
 
 // Findings in parts this screen does not own, each one in the report of this change:
@@ -13,18 +13,6 @@ import { openApp, screenshot, signIn, useE2E } from './harness';
 //   and its typed-date field draws its label without tying it to the input.
 // - color-contrast of the failure sentence in dark: the shared CentredMessage draws the status
 //   red on the dark canvas (2.7:1).
-const NOT_OURS = [
-  /^serious role-img-alt: /,
-  /^serious aria-dialog-name: .*role="dialog"/,
-  /^critical label: .*maxlength="10"/,
-  /^serious color-contrast: .*data-testid="slots-error"/,
-];
-
-async function expectOwnPartsAccessible(page: Page, state: string): Promise<void> {
-  const findings = (await seriousFindings(page)).filter((line) => !NOT_OURS.some((pattern) => pattern.test(line)));
-  if (findings.length > 0) throw new Error(`Accessibility findings on ${state}:\n${findings.join('\n')}`);
-}
-
 type Ymd = [number, number, number];
 
 /** The browser's local calendar day, `days` from today. */
@@ -93,12 +81,12 @@ describe('delivery slots', () => {
     for (const text of windows) expect(text).toMatch(/^\d{1,2}:\d{2}\u202f[AP]M – \d{1,2}:\d{2}\u202f[AP]M$/);
     await expect(page.getByTestId('slot-booked').first().textContent()).resolves.toMatch(/^\d+ \/ \d+ booked$/);
     await screenshot(page, `slots-today-${name}`);
-    await expectOwnPartsAccessible(page, `the slots of today (${name})`);
+    await expectAccessible(page, `the slots of today (${name})`);
 
     await daySelector(page).click();
     await page.getByTestId('react-native-paper-dates-save').waitFor();
     await screenshot(page, `slots-picker-${name}`);
-    await expectOwnPartsAccessible(page, `the open date picker (${name})`);
+    await expectAccessible(page, `the open date picker (${name})`);
   });
 
   it('picking another day reads that day, with a spinner meanwhile', async () => {
@@ -127,7 +115,7 @@ describe('delivery slots', () => {
     await pickInCalendar(page, await dayInPage(page, 40));
     await expect(page.getByTestId('slots-empty').textContent()).resolves.toBe('No delivery slots for this date.');
     await screenshot(page, `slots-empty-${name}`);
-    await expectOwnPartsAccessible(page, `a day without slots (${name})`);
+    await expectAccessible(page, `a day without slots (${name})`);
   });
 
   it('the picker refuses days past 365 days from now, in the calendar and typed in', async () => {
@@ -174,7 +162,7 @@ describe('delivery slots', () => {
       await expect(error.textContent()).resolves.toBe('Slots are being rebuilt.');
       await expect(error.evaluate((element) => getComputedStyle(element).color)).resolves.toBe('rgb(179, 18, 40)');
       await screenshot(page, `slots-error-${name}`);
-      await expectOwnPartsAccessible(page, `a failed read of the slots (${name})`);
+      await expectAccessible(page, `a failed read of the slots (${name})`);
 
       await daySelector(page).click();
       await page.getByTestId('react-native-paper-dates-save').click();
@@ -213,6 +201,6 @@ describe('delivery slots', () => {
     expect(new Set(marks).size).toBe(1);
     expect(marks[0]).toMatch(/^(Sun|Mon|Tue|Wed|Thu|Fri|Sat), [A-Z][a-z]{2} \d{1,2}$/);
     await screenshot(page, `slots-other-day-mark-${name}`);
-    await expectOwnPartsAccessible(page, `windows from the day before (${name})`);
+    await expectAccessible(page, `windows from the day before (${name})`);
   });
 });
