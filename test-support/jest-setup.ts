@@ -11,3 +11,9 @@ jest.mock('expo-font', () => ({
   loadAsync: () => Promise.resolve(),
   useFonts: () => [true, null],
 }));
+// expo-audio patches its native player class when imported, and Jest's native stand-ins have no
+// such class; the new-order chime needs only a player that does nothing.
+jest.mock('expo-audio', () => ({
+  createAudioPlayer: () => ({ seekTo: () => Promise.resolve(), play: () => {}, remove: () => {} }),
+  setAudioModeAsync: () => Promise.resolve(),
+}));

@@ -1,0 +1,29 @@
+import { isWideWidth } from '@/shared/layout/wide-layout';
+import { boardColumnsLayout } from './board-columns-layout';
+
+it.each([
+  // window, band width, columns → column width, scrolls
+  ['a phone', 412, 380, 7, 280, true],
+  ['a phone with one column', 412, 380, 1, 280, false],
+  ['a window just below wide', 839, 807, 2, 280, false],
+  ['a window of 840 with two columns', 840, 808, 2, 398, false],
+  ['1280 × 800 with the seven columns', 1280, 1248, 7, 168, false],
+  ['a wide window where seven would be too narrow', 1100, 1068, 7, 280, true],
+  ['exactly the minimum', 1192, 1192, 7, 160, false],
+  ['one pixel short of it', 1191, 1191, 7, 280, true],
+  ['a wide window without columns', 1280, 1248, 0, 280, false],
+])('%s (%d wide, band %d, %d columns): columns of %d, scrolling %s', (_, windowWidth, band, count, width, scrolls) => {
+  expect(boardColumnsLayout({ availableWidth: band, columnCount: count, wide: isWideWidth(windowWidth) })).toEqual({
+    columnWidth: width,
+    scrolls,
+  });
+});
+
+it('shared columns and their gaps never run past the band', () => {
+  for (let band = 1192; band < 2400; band += 7) {
+    const { columnWidth, scrolls } = boardColumnsLayout({ availableWidth: band, columnCount: 7, wide: true });
+    expect(scrolls).toBe(false);
+    expect(7 * columnWidth + 6 * 12).toBeLessThanOrEqual(band);
+    expect(7 * (columnWidth + 1) + 6 * 12).toBeGreaterThan(band);
+  }
+});

@@ -1,0 +1,49 @@
+// How wide the board's columns are. Phones keep fixed columns that scroll sideways; on a wide
+// screen the columns share the width while each still gets a readable minimum, and fall back to
+// the fixed columns when they would be narrower than that.
+
+/** The width of a column on a phone, and whenever the columns scroll. */
+export const BOARD_COLUMN_WIDTH = 280;
+/** The gap between two columns. */
+export const BOARD_COLUMN_GAP = 12;
+/**
+ * The narrowest a shared column may be: the widest line of a card (the "Move to Picked Up"
+ * button) still fits. The board holds seven columns, so they share a width of about 1200 and more.
+ */
+export const BOARD_COLUMN_MIN_SHARED_WIDTH = 160;
+
+export interface BoardColumnsLayout {
+  /** The width of every column. */
+  readonly columnWidth: number;
+  /** Whether the columns run past the width given and scroll sideways. */
+  readonly scrolls: boolean;
+}
+
+/**
+ * The columns' layout for `columnCount` columns in `availableWidth` (the width of the band that
+ * holds them, without its padding). Shared widths are whole pixels, so they never overflow.
+ */
+export function boardColumnsLayout({
+  availableWidth,
+  columnCount,
+  wide,
+  minSharedWidth = BOARD_COLUMN_MIN_SHARED_WIDTH,
+}: {
+  availableWidth: number;
+  columnCount: number;
+  wide: boolean;
+  minSharedWidth?: number;
+}): BoardColumnsLayout {
+  const fixed = {
+    columnWidth: BOARD_COLUMN_WIDTH,
+    scrolls: columnCount * BOARD_COLUMN_WIDTH + gaps(columnCount) > availableWidth,
+  };
+  if (!wide || columnCount === 0) return fixed;
+  const shared = Math.floor((availableWidth - gaps(columnCount)) / columnCount);
+  // Too narrow to share: then the fixed columns do not fit either, and scroll.
+  return shared >= minSharedWidth ? { columnWidth: shared, scrolls: false } : fixed;
+}
+
+function gaps(columnCount: number): number {
+  return Math.max(0, columnCount - 1) * BOARD_COLUMN_GAP;
+}
