@@ -35,7 +35,7 @@ import {
   useEdits,
   type EditsStore,
 } from './edits-store';
-import { ToggleChip } from './toggle-chip';
+import { QcChip } from '@/shared/widgets/qc-toggles';
 
 export const SEARCH_DEBOUNCE_MS = 400;
 const FAILURE_SNACK_MS = 6000;
@@ -116,37 +116,37 @@ function FilterChips() {
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
       <View style={styles.chipGroup} role="radiogroup" aria-label="Listing">
-        <ToggleChip
-          kind="radio"
+        <QcChip
+          role="radio"
           label="All"
           selected={filters.isListed === null}
           onPress={() => write({ clearListed: true })}
           testID="filter-all"
         />
-        <ToggleChip
-          kind="radio"
+        <QcChip
+          role="radio"
           label="Listed only"
           selected={filters.isListed === true}
           onPress={() => write({ isListed: true })}
           testID="filter-listed"
         />
-        <ToggleChip
-          kind="radio"
+        <QcChip
+          role="radio"
           label="De-listed only"
           selected={filters.isListed === false}
           onPress={() => write({ isListed: false })}
           testID="filter-delisted"
         />
       </View>
-      <ToggleChip
-        kind="checkbox"
+      <QcChip
+        role="checkbox"
         label="Out of stock"
         selected={filters.outOfStock === true}
         onPress={() => write(filters.outOfStock === true ? { clearOos: true } : { outOfStock: true })}
         testID="filter-oos"
       />
-      <ToggleChip
-        kind="checkbox"
+      <QcChip
+        role="checkbox"
         label="Above MRP"
         selected={filters.exceedsMrp === true}
         onPress={() => write(filters.exceedsMrp === true ? { clearMrp: true } : { exceedsMrp: true })}

@@ -10,7 +10,7 @@ import { PrimaryButton, QcText, QcTextButton, QcTextField } from '@/shared/widge
 
 import { appliedMessage, buildPatch, limitNotice, MAX_BULK_ROWS } from './bulk-patch';
 import type { AssortmentController } from './data/assortment-queries';
-import { ToggleChip } from './toggle-chip';
+import { QcChip } from '@/shared/widgets/qc-toggles';
 
 type Tone = 'error' | 'success';
 
@@ -158,9 +158,9 @@ export function BulkEditDialog({
                     </QcText>
                     <View style={styles.chips} role="radiogroup" aria-labelledby="bulk-listed-label">
                       {LISTED_CHOICES.map((choice) => (
-                        <ToggleChip
+                        <QcChip
                           key={choice.label}
-                          kind="radio"
+                          role="radio"
                           label={choice.label}
                           selected={listed === choice.value}
                           onPress={() => setListed(choice.value)}

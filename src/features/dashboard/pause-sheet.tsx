@@ -1,15 +1,13 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { TouchableRipple } from 'react-native-paper';
 
 import { describeError } from '@/core/errors/describe-error';
 import { StatusColors } from '@/core/theme/colors';
-import { useQcTheme } from '@/core/theme/qc-tokens';
 import { useMounted } from '@/shared/hooks/use-mounted';
 import { BottomSheet } from '@/shared/widgets/bottom-sheet';
 import { Dropdown, type DropdownOption } from '@/shared/widgets/dropdown';
 import { PrimaryButton, QcText, QcTextField } from '@/shared/widgets/qc-components';
+import { QcChip } from '@/shared/widgets/qc-toggles';
 import { usePauseController } from './data/store-status-queries';
 import { pauseReasonLabels, type PauseReason } from './pause-reasons';
 
@@ -114,7 +112,8 @@ export function PauseSheet({ onClose }: { onClose: () => void }) {
       </QcText>
       <View style={styles.chips} role="radiogroup" aria-labelledby="pause-auto-resume-caption">
         {AUTO_RESUME_MINUTES.map((minutes) => (
-          <ChoiceChip
+          <QcChip
+            role="radio"
             key={minutes}
             label={`+${minutes} min`}
             selected={autoResumeMin === minutes}
@@ -123,7 +122,8 @@ export function PauseSheet({ onClose }: { onClose: () => void }) {
             testID={`pause-resume-${minutes}`}
           />
         ))}
-        <ChoiceChip
+        <QcChip
+          role="radio"
           label="Indefinite"
           selected={autoResumeMin === null}
           onPress={() => setAutoResumeMin(null)}
@@ -141,53 +141,6 @@ export function PauseSheet({ onClose }: { onClose: () => void }) {
         Pause store
       </PrimaryButton>
     </BottomSheet>
-  );
-}
-
-/**
- * A choice chip of a single-choice group. Paper's Chip gives the browser no checked state, so
- * the chip is drawn here with the radio role and aria-checked.
- */
-function ChoiceChip({
-  label,
-  selected,
-  onPress,
-  testID,
-}: {
-  label: string;
-  selected: boolean;
-  onPress: () => void;
-  testID: string;
-}) {
-  const theme = useQcTheme();
-  return (
-    <TouchableRipple
-      onPress={onPress}
-      role="radio"
-      aria-checked={selected}
-      accessibilityState={{ checked: selected }}
-      borderless
-      style={[
-        styles.chip,
-        selected
-          ? { backgroundColor: theme.colors.secondaryContainer, borderColor: theme.qc.brand }
-          : { backgroundColor: theme.qc.surface, borderColor: theme.qc.line },
-      ]}
-      testID={testID}
-    >
-      <View style={styles.chipContent}>
-        {selected ? (
-          <MaterialCommunityIcons
-            name="check"
-            size={18}
-            color={theme.qc.ink}
-            aria-hidden
-            importantForAccessibility="no-hide-descendants"
-          />
-        ) : null}
-        <QcText variant="labelLarge">{label}</QcText>
-      </View>
-    </TouchableRipple>
   );
 }
 
