@@ -91,10 +91,8 @@ function convertContainer(container: unknown[] | Record<string, unknown>): boole
     for (let i = 0; i < container.length; i++) {
       const item = container[i];
       if (typeof item === 'number') {
-        if (Number.isInteger(item)) {
-          if (!Number.isSafeInteger(item)) return false;
-          container[i] = integer(item);
-        }
+        if (Number.isSafeInteger(item)) container[i] = integer(item);
+        else if (Number.isInteger(item)) return false;
       } else if (typeof item === 'object' && item !== null && !convertContainer(item as Record<string, unknown>)) {
         return false;
       }
@@ -106,10 +104,8 @@ function convertContainer(container: unknown[] | Record<string, unknown>): boole
   for (const key in container) {
     const item = container[key];
     if (typeof item === 'number') {
-      if (Number.isInteger(item)) {
-        if (!Number.isSafeInteger(item)) return false;
-        container[key] = integer(item);
-      }
+      if (Number.isSafeInteger(item)) container[key] = integer(item);
+      else if (Number.isInteger(item)) return false;
     } else if (typeof item === 'object' && item !== null && !convertContainer(item as Record<string, unknown>)) {
       return false;
     }

@@ -61,7 +61,11 @@ const table: [string, JsonValue, Proof[]][] = [
     { id: 'ord-1', itemCount: 7n, placedAt: '2026-03-05T05:49:33.000Z', ageMin: -3n, isBreached: true, rider: null },
     both,
   ],
-  [String.raw`["1.5","12.0","1e3",":1.0",",2.0","[3.0","\"4.0","\\",5]`, ['1.5', '12.0', '1e3', ':1.0', ',2.0', '[3.0', '"4.0', '\\', 5n], both],
+  [
+    String.raw`["1.5","12.0","1e3",":1.0",",2.0","[3.0","\"4.0","\\",5]`,
+    ['1.5', '12.0', '1e3', ':1.0', ',2.0', '[3.0', '"4.0', '\\', 5n],
+    both,
+  ],
   ['{"a":[1,2.5,{"b":-3}],"c":{"d":[true,null,"x"]}}', { a: [1n, 2.5, { b: -3n }], c: { d: [true, null, 'x'] } }, both],
   ['{"price": 149.5, "qty": 3}', { price: 149.5, qty: 3n }, scan],
   ['{\n  "a": 1,\n  "b": [\n    2.25\n  ]\n}', { a: 1n, b: [2.25] }, scan],
@@ -94,13 +98,12 @@ describe.each([
   });
 });
 
-test.each(['', ' ', '[1,]', '{"a":1,}', '01', '1.', '.5', '+1', '-', 'NaN', '[1 2]', '"\t"', '{a:1}', "'a'", '[', '"abc', '1 2', 'tru'])(
-  '%p is not JSON for either decoder',
-  (text) => {
-    expect(() => decodeJson(text)).toThrow(SyntaxError);
-    expect(() => decodeJsonExact(text)).toThrow(SyntaxError);
-  },
-);
+const notJson = ['', ' ', '[1,]', '{"a":1,}', '01', '1.', '.5', '+1', '-', 'NaN', '[1 2]', '"\t"', '{a:1}', "'a'"];
+
+test.each([...notJson, '[', '"abc', '1 2', 'tru'])('%p is not JSON for either decoder', (text) => {
+  expect(() => decodeJson(text)).toThrow(SyntaxError);
+  expect(() => decodeJsonExact(text)).toThrow(SyntaxError);
+});
 
 test('an enumerable key on Object.prototype sends every body to the exact decoder', () => {
   // eslint-disable-next-line no-extend-native -- the fault under test
@@ -143,8 +146,14 @@ describe('the fast path decodes like the exact decoder', () => {
   const numberText = fc
     .tuple(
       fc.constantFrom('', '-'),
-      fc.oneof(fc.constant('0'), fc.tuple(fc.constantFrom(...'123456789'), digits(0, 24)).map(([a, b]) => a + b)),
-      fc.option(digits(1, 20).map((d) => `.${d}`), { nil: '' }),
+      fc.oneof(
+        fc.constant('0'),
+        fc.tuple(fc.constantFrom(...'123456789'), digits(0, 24)).map(([a, b]) => a + b),
+      ),
+      fc.option(
+        digits(1, 20).map((d) => `.${d}`),
+        { nil: '' },
+      ),
       fc.option(
         fc.tuple(fc.constantFrom('e', 'E'), fc.constantFrom('', '+', '-'), digits(1, 3)).map((p) => p.join('')),
         { nil: '' },
