@@ -98,9 +98,12 @@ describe.each([
   });
 });
 
-const notJson = ['', ' ', '[1,]', '{"a":1,}', '01', '1.', '.5', '+1', '-', 'NaN', '[1 2]', '"\t"', '{a:1}', "'a'"];
+const notJson = [
+  ['', ' ', '[', '"abc', 'tru', '1 2', '[1 2]', '{a:1}', "'a'"],
+  ['[1,]', '{"a":1,}', '01', '1.', '.5', '+1', '-', 'NaN', '"\t"'],
+].flat();
 
-test.each([...notJson, '[', '"abc', '1 2', 'tru'])('%p is not JSON for either decoder', (text) => {
+test.each(notJson)('%p is not JSON for either decoder', (text) => {
   expect(() => decodeJson(text)).toThrow(SyntaxError);
   expect(() => decodeJsonExact(text)).toThrow(SyntaxError);
 });
