@@ -1,5 +1,7 @@
 import { parse, stringify } from 'lossless-json';
 
+import { decodeJsonFast } from './fast-decode';
+
 /**
  * A decoded JSON value. Integers and reals stay apart: a number written without a fraction
  * or exponent decodes as a `bigint` (so 64-bit ids and counts keep their exact value), every
@@ -14,9 +16,21 @@ function parseNumber(text: string): bigint | number {
   return integerLiteral.test(text) ? BigInt(text) : Number.parseFloat(text);
 }
 
-/** Decodes JSON text; throws a SyntaxError when the text is not JSON. */
+// A repeated key keeps its last value, as with JSON.parse, so both decoders agree on it.
+const exactOptions = { parseNumber, onDuplicateKey: ({ newValue }: { newValue: unknown }) => newValue };
+
+/** The exact decoder: reads every number from its text. Slow (a JavaScript parser); the reference. */
+export function decodeJsonExact(text: string): JsonValue {
+  return parse(text, null, exactOptions) as JsonValue;
+}
+
+/**
+ * Decodes JSON text; throws a SyntaxError when the text is not JSON. Usually JSON.parse does the
+ * work: the exact decoder runs only for a body JSON.parse would misread (see fast-decode.ts).
+ */
 export function decodeJson(text: string): JsonValue {
-  return parse(text, null, parseNumber) as JsonValue;
+  const fast = decodeJsonFast(text);
+  return fast === undefined ? decodeJsonExact(text) : fast;
 }
 
 /** Encodes a request body; bigints are written as JSON integers. */
