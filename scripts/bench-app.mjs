@@ -95,9 +95,7 @@ async function main() {
 
   const wrong = rows.filter((r) => !r.agrees);
   for (const r of wrong) console.log(`${r.engine}: decodeJson and the exact decoder disagree on the ${r.name}`);
-  const verdicts = rows
-    .filter((r) => r.name === 'board')
-    .map((r) => ({ engine: r.engine, met: r.decodeMs / r.parseMs <= GOAL }));
+  const verdicts = rows.filter((r) => r.name === 'board').map((r) => ({ engine: r.engine, met: r.decodeMs / r.parseMs <= GOAL }));
   console.log(
     `\ngoal: decodeJson at most ${GOAL}× JSON.parse on the board — ${verdicts
       .map((v) => `${v.engine} ${v.met ? 'met' : 'MISSED'}`)

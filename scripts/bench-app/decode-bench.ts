@@ -67,15 +67,7 @@ function boardBody(count: number): string {
   });
 }
 
-const PRODUCTS = [
-  'Aloo Bhujia',
-  'Toned Milk',
-  'Basmati Rice',
-  'Masala Chai',
-  'Cow Ghee',
-  'Family Atta',
-  'Salted Butter',
-];
+const PRODUCTS = ['Aloo Bhujia', 'Toned Milk', 'Basmati Rice', 'Masala Chai', 'Cow Ghee', 'Family Atta', 'Salted Butter'];
 const BRANDS = ['Anand', 'Amul', 'Organic Tattva', 'Tata', 'Aashirvaad', 'Haldiram'];
 
 /** An assortment page (server/src/assortment.ts: prices as text) of about `bytes` characters. */
