@@ -1,10 +1,11 @@
 import { useQuery, useQueryClient, type QueryClient, type QueryKey } from '@tanstack/react-query';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
 import { loadStateOf, type LoadState } from '@/core/state/load-state';
 import { useHolder } from '@/core/state/scope';
+import { shareEqual } from '@/core/state/share-equal';
 import { usePolledQuery } from '@/core/state/use-polled-query';
-import type { QcOrderBoard, QcOrderDetail } from './orders';
+import type { QcOrderBoard, QcOrderColumn, QcOrderDetail, QcOrderRow } from './orders';
 import { ordersRepositoryProvider } from './orders-repository';
 import type { StoreRider } from './riders';
 import { ridersRepositoryProvider } from './riders-repository';
@@ -40,6 +41,56 @@ export interface OrdersBoardController {
 }
 
 /**
+ * The new board with every order that did not change taken from the previous one, matched by
+ * id, and every column whose orders are all the same taken whole. The query's own sharing
+ * matches list items by position, so an order that moves up its column (after one above it
+ * left) would count as changed there and its card would draw again.
+ */
+export function keepUnchangedOrders(previous: QcOrderBoard | undefined, next: QcOrderBoard): QcOrderBoard {
+  if (previous === undefined || previous === next) return next;
+  const known = new Map<string, QcOrderRow>();
+  for (const column of previous.columns) for (const order of column.orders) known.set(order.id, order);
+  let same = previous.columns.length === next.columns.length;
+  const columns = next.columns.map((column, index): QcOrderColumn => {
+    const orders = column.orders.map((order) => {
+      const before = known.get(order.id);
+      return before !== undefined && shareEqual(before, order) === before ? before : order;
+    });
+    const before = previous.columns[index];
+    if (
+      before?.state === column.state &&
+      before.orders.length === orders.length &&
+      orders.every((o, i) => o === before.orders[i])
+    ) {
+      return before;
+    }
+    same = false;
+    return { state: column.state, orders };
+  });
+  if (
+    same &&
+    columns.every((c, i) => c === previous.columns[i]) &&
+    next.openCount === previous.openCount &&
+    next.breachedCount === previous.breachedCount
+  ) {
+    return previous;
+  }
+  return { ...next, columns };
+}
+
+/** The board's state with unchanged orders kept from the board shown before. */
+function useBoardKeptById(state: LoadState<QcOrderBoard>): LoadState<QcOrderBoard> {
+  // What this screen last showed, updated while rendering (React's pattern for values derived
+  // from the previous render); the extra pass redraws the screen, not the cards.
+  const [shown, setShown] = useState<{ read: QcOrderBoard; board: QcOrderBoard } | null>(null);
+  if (state.status !== 'data') return state;
+  if (shown?.read === state.value) return { ...state, value: shown.board };
+  const board = keepUnchangedOrders(shown?.board, state.value);
+  setShown({ read: state.value, board });
+  return { ...state, value: board };
+}
+
+/**
  * Reads the board afresh whatever is in flight: an earlier read is abandoned, so its older
  * answer can never land after this one. Never fails; a failed read shows as the board's error.
  */
@@ -57,7 +108,9 @@ export function useOrdersBoard(): OrdersBoardController {
   const repository = useHolder(ordersRepositoryProvider);
   const queryClient = useQueryClient();
   const queryFn = useCallback(() => repository.ordersBoard(), [repository]);
-  const { state, refresh } = usePolledQuery({ queryKey: ordersKeys.board(), queryFn, intervalMs: BOARD_POLL_MS });
+  const polled = usePolledQuery({ queryKey: ordersKeys.board(), queryFn, intervalMs: BOARD_POLL_MS });
+  const state = useBoardKeptById(polled.state);
+  const { refresh } = polled;
 
   const actions = useMemo<BoardActions>(() => {
     // A failed change reaches the caller and nothing is read again.
