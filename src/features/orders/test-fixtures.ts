@@ -59,6 +59,7 @@ export class FakeOrdersRepository {
 
   orders = new Map<string, Json>();
   orderReads: string[] = [];
+  orderError: unknown = null;
   advanceCalls: [string, string][] = [];
   advanceError: unknown = null;
   assignCalls: [string, string][] = [];
@@ -75,6 +76,7 @@ export class FakeOrdersRepository {
 
   order = async (id: string): Promise<QcOrderDetail> => {
     this.orderReads.push(id);
+    if (this.orderError) throw this.orderError;
     const json = this.orders.get(id);
     if (!json) throw new Error(`no order ${id}`);
     return QcOrderDetail.fromJson(decode(json));
