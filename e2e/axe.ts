@@ -26,13 +26,11 @@ const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 async function runAxe(page: Page): Promise<AxeViolation[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE });
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: unknown }> } }).axe;
-    const result = await axe.run(document, {
-      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'] },
-    });
-    return result.violations as AxeViolation[];
-  });
+  const options = { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'] } };
+  // Source text rather than a function: Babel turns an async function into helpers the page lacks.
+  return page.evaluate(`window.axe.run(document, ${JSON.stringify(options)}).then((result) => result.violations)`) as Promise<
+    AxeViolation[]
+  >;
 }
 
 function accepted(violation: AxeViolation, node: AxeNode): boolean {

@@ -138,8 +138,8 @@ describe('the board', () => {
     await settle();
     const buttonsShown = card('o1')
       .queryAllByRole('button')
-      .map((b) => b.props.accessibilityLabel as string)
-      .filter((label) => !label.startsWith('O1,'));
+      .map((b) => b.props.accessibilityLabel as string | undefined)
+      .filter((label) => label !== undefined);
     expect(buttonsShown).toEqual(buttons.map((b) => `${b}, order O1`));
     if (riderName) expect(within(card('o1').getByTestId('rider-badge')).getByText(riderName)).toBeTruthy();
     else expect(card('o1').queryByTestId('rider-badge')).toBeNull();
@@ -166,7 +166,12 @@ describe('the board', () => {
   it('tells a screen reader what each card and button is', async () => {
     renderBoard([orderJson('o1', { state: 'PACKED', isBreached: true, minutesToPromise: -3, rider: { id: 'r1', name: 'Bo' } })]);
     await settle();
-    expect(screen.getByLabelText('O1, 5m old, 2 items, Asha Rao, 3m over, rider Bo').props.role).toBe('button');
+    // The card's name is the text it shows.
+    const open = screen.getByTestId('order-open-o1');
+    expect(open.props.role).toBe('button');
+    expect(open.props.accessibilityLabel).toBeUndefined();
+    for (const text of ['O1', '5m old', '2 items', 'Asha Rao', '3m over', 'Bo'])
+      expect(within(open).getByText(text)).toBeTruthy();
     expect(screen.getByLabelText('Change rider, order O1')).toBeTruthy();
     expect(screen.getByLabelText('Move to Assigned, order O1')).toBeTruthy();
   });

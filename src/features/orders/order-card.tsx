@@ -7,10 +7,10 @@ import { StatusColors } from '@/core/theme/colors';
 import { useQcTheme } from '@/core/theme/qc-tokens';
 import { useSnackBar } from '@/shared/widgets/snack-bar-host';
 import { QcText } from '@/shared/widgets/qc-components';
-import { AssignedRider, type QcOrderRow } from './data/orders';
+import type { QcOrderRow } from './data/orders';
 import type { BoardActions } from './data/orders-queries';
 import { humanizeState, nextStateOf, riderAssignableStates } from './data/order-states';
-import { weightStyle, withOpacity } from './orders-look';
+import { badInk, weightStyle, withOpacity } from './orders-look';
 import { AssignedRiderBadge, NoRiderNote } from './rider-badge';
 import type { ShowRiderPicker } from './rider-picker-sheet';
 
@@ -82,17 +82,6 @@ export const OrderCard = memo(function OrderCard({ order, actions }: { order: Qc
     else if (outcome === 'unassigned') snackBar.show(`Rider removed from ${orderNumber}.`);
   };
 
-  const summary = [
-    order.orderNumber,
-    `${order.ageMin}m old`,
-    itemCountText(order.itemCount),
-    order.customerName,
-    promise,
-    order.rider ? `rider ${AssignedRider.displayName(order.rider)}` : null,
-  ]
-    .filter(Boolean)
-    .join(', ');
-
   return (
     <View
       style={[
@@ -104,11 +93,11 @@ export const OrderCard = memo(function OrderCard({ order, actions }: { order: Qc
       ]}
       testID={`order-card-${order.id}`}
     >
-      {/* The buttons sit beside this area, not inside it: no button within a button. */}
+      {/* The buttons sit beside this area, not inside it: no button within a button. Its name is
+          the text it shows, so what a screen reader says matches what is on the card. */}
       <TouchableRipple
         onPress={() => actions.openOrder(order.id)}
         role="button"
-        accessibilityLabel={summary}
         style={styles.open}
         testID={`order-open-${order.id}`}
       >
@@ -128,7 +117,7 @@ export const OrderCard = memo(function OrderCard({ order, actions }: { order: Qc
           {promise !== null ? (
             <QcText
               variant="bodySmall"
-              style={order.isBreached ? [weightStyle(theme, 700), { color: StatusColors.bad.ink }] : { color: theme.qc.inkMuted }}
+              style={order.isBreached ? [weightStyle(theme, 700), { color: badInk(theme.qc) }] : { color: theme.qc.inkMuted }}
             >
               {promise}
             </QcText>

@@ -6,7 +6,6 @@ import { Text } from 'react-native-paper';
 import { describeError } from '@/core/errors/describe-error';
 import { formatDateTime, formatTime } from '@/core/format/formatters';
 import { useHolder } from '@/core/state/scope';
-import { StatusColors } from '@/core/theme/colors';
 import { useQcTheme } from '@/core/theme/qc-tokens';
 import { useMounted } from '@/shared/hooks/use-mounted';
 import { PrimaryButton, QcText } from '@/shared/widgets/qc-components';
@@ -18,7 +17,7 @@ import { useOrderDetail } from './data/orders-queries';
 import { ordersRepositoryProvider } from './data/orders-repository';
 import { humanizeState, nextStateOf, orderStateChain, riderAssignableStates } from './data/order-states';
 import { Glyph } from './glyph';
-import { neutralFill, weightStyle } from './orders-look';
+import { badInk, neutralFill, weightStyle } from './orders-look';
 import { AssignedRiderBadge, NoRiderNote } from './rider-badge';
 import { useRiderPicker } from './rider-picker-sheet';
 
@@ -92,6 +91,9 @@ function StateChain({ state }: { state: string }) {
     <ScrollView
       horizontal
       contentContainerStyle={styles.chain}
+      // It scrolls sideways, so a keyboard must be able to reach it.
+      focusable
+      role="group"
       accessibilityLabel={`Step ${position + 1} of ${orderStateChain.length}: ${humanizeState(state)}`}
       testID="state-chain"
     >
@@ -141,7 +143,13 @@ function RiderSection({ order, onPick }: { order: QcOrderDetail; onPick: () => v
         />
       )}
       {canAssign ? (
-        <PrimaryButton icon={order.rider ? 'swap-horizontal' : 'account-plus-outline'} onPress={onPick} testID="detail-rider">
+        <PrimaryButton
+          icon={order.rider ? 'swap-horizontal' : 'account-plus-outline'}
+          onPress={onPick}
+          // The shared button drops the label's side margins, which Paper's icon overlaps into.
+          labelStyle={styles.besideIcon}
+          testID="detail-rider"
+        >
           {order.rider ? 'Change rider' : 'Assign rider'}
         </PrimaryButton>
       ) : (
@@ -168,7 +176,7 @@ function OrderView({
 }) {
   const theme = useQcTheme();
   const next = nextStateOf(order.state);
-  const promiseColor = order.isBreached ? StatusColors.bad.ink : undefined;
+  const promiseColor = order.isBreached ? badInk(theme.qc) : undefined;
   const customer = order.customerName ?? '';
   return (
     <ScrollView contentContainerStyle={styles.content} testID="order-detail">
@@ -304,4 +312,5 @@ const styles = StyleSheet.create({
   infoValue: { flexShrink: 1, textAlign: 'right' },
   note: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   centred: { textAlign: 'center' },
+  besideIcon: { marginLeft: 24, marginRight: 8 },
 });

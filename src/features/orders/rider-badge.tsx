@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { StatusColors } from '@/core/theme/colors';
+import { argb, StatusColors } from '@/core/theme/colors';
 import { useQcTheme } from '@/core/theme/qc-tokens';
 import { QcText } from '@/shared/widgets/qc-components';
 import { AssignedRider } from './data/orders';
@@ -75,10 +75,14 @@ export function RiderChip({
   );
 }
 
+// The green of the status colours reads at 3.8:1 on its own fill, below the 4.5:1 that text of
+// this size needs; the chip's label and dot take a darker green of the same hue.
+const ONLINE_INK = argb(0xff08722f);
+
 export function RiderAvailabilityChip({ availability }: { availability: RiderAvailability }) {
   const theme = useQcTheme();
   const look: Record<RiderAvailability, { label: string; background: string; foreground: string; icon: GlyphName }> = {
-    available: { label: 'Online', background: StatusColors.good.fill, foreground: StatusColors.good.ink, icon: 'circle' },
+    available: { label: 'Online', background: StatusColors.good.fill, foreground: ONLINE_INK, icon: 'circle' },
     offline: { label: 'Offline', background: neutralFill(theme.qc), foreground: theme.qc.inkMuted, icon: 'power' },
     deactivated: { label: 'Deactivated', background: StatusColors.bad.fill, foreground: StatusColors.bad.ink, icon: 'cancel' },
     unknown: {

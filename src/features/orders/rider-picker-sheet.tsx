@@ -12,8 +12,8 @@ import { AssignedRider } from './data/orders';
 import { useStoreRiders } from './data/orders-queries';
 import { StoreRider } from './data/riders';
 import { Glyph, type GlyphName } from './glyph';
-import { brandTint, neutralFill, weightStyle } from './orders-look';
-import { RiderAvailabilityChip, RiderAvatar, RiderChip, RiderLoadChip, riderLoadLabel } from './rider-badge';
+import { badInk, brandTint, neutralFill, weightStyle } from './orders-look';
+import { RiderAvailabilityChip, RiderAvatar, RiderChip, RiderLoadChip } from './rider-badge';
 import { summariseRiders, unavailableSummary, unknownAvailabilityMessage } from './rider-list';
 
 /** How a picker closed after a change went through; a picker closed any other way gives null. */
@@ -162,7 +162,7 @@ function RiderPickerSheet({
     list = (
       <SheetMessage
         icon="cloud-off-outline"
-        color={StatusColors.bad.ink}
+        color={badInk(theme.qc)}
         title="Could not load riders"
         message={describeError(riders.state.error)}
         action={
@@ -281,13 +281,6 @@ function RiderList({
   );
 }
 
-const AVAILABILITY_WORDS = {
-  available: 'online',
-  offline: 'offline',
-  deactivated: 'deactivated',
-  unknown: 'availability unknown',
-} as const;
-
 function RiderTile({
   rider,
   isCurrent,
@@ -307,22 +300,14 @@ function RiderTile({
   const name = StoreRider.displayName(rider);
   const phone = rider.phone?.trim() ?? '';
   const availability = StoreRider.availability(rider);
-  const label = [
-    name,
-    AVAILABILITY_WORDS[availability],
-    riderLoadLabel(rider.activeDeliveryCount).toLowerCase(),
-    isCurrent ? 'assigned to this order' : null,
-  ]
-    .filter(Boolean)
-    .join(', ');
   return (
     <TouchableRipple
       onPress={tappable ? () => onTap(rider) : undefined}
       disabled={!tappable}
       borderless
       role="button"
-      accessibilityLabel={label}
-      // On the web a button may not carry aria-selected, so the label says it there.
+      // Its name is what it shows: the name, phone and chips ("Assigned" for the current rider,
+      // which on the web is how it is told, a button there may not carry aria-selected).
       accessibilityState={{ disabled: !tappable, busy: isAssigning, selected: Platform.OS === 'web' ? undefined : isCurrent }}
       style={[
         styles.tile,
@@ -391,7 +376,7 @@ function CurrentRiderStrip({
       <QcTextButton
         icon="account-remove-outline"
         loading={unassigning}
-        textColor={StatusColors.bad.ink}
+        textColor={badInk(theme.qc)}
         disabled={onUnassign === null}
         onPress={onUnassign ?? undefined}
         accessibilityLabel={`Unassign ${name}`}
