@@ -97,7 +97,7 @@ function ColumnGap() {
 const keyOfColumn = (column: QcOrderColumn, index: number) => `${index}:${column.state}`;
 
 /** The board as read: the two counts of the server, then the band of columns. */
-export function BoardView({ board, actions, onRefresh }: { board: QcOrderBoard; actions: CardActions; onRefresh: () => void }) {
+function BoardView({ board, actions, onRefresh }: { board: QcOrderBoard; actions: CardActions; onRefresh: () => void }) {
   const bandHeight = Math.round(useWindowDimensions().height * 0.72);
   const renderColumn = useCallback<ListRenderItem<QcOrderColumn>>(
     ({ item }) => <BoardColumn column={item} height={bandHeight} actions={actions} />,

@@ -20,12 +20,12 @@ export interface CardActions extends BoardActions {
   showRiderPicker: ShowRiderPicker;
 }
 
-export function itemCountText(n: number): string {
+function itemCountText(n: number): string {
   return `${n} item${n === 1 ? '' : 's'}`;
 }
 
 /** "12m over" once the promise is missed, else "12m to promise"; null without a promise. */
-export function promiseText(order: Pick<QcOrderRow, 'minutesToPromise' | 'isBreached'>): string | null {
+function promiseText(order: Pick<QcOrderRow, 'minutesToPromise' | 'isBreached'>): string | null {
   if (order.minutesToPromise === null) return null;
   return order.isBreached ? `${-order.minutesToPromise}m over` : `${order.minutesToPromise}m to promise`;
 }

@@ -22,7 +22,7 @@ import { AssignedRiderBadge, NoRiderNote } from './rider-badge';
 import { useRiderPicker } from './rider-picker-sheet';
 
 /** Why an order without a rider cannot get one now. */
-export function noAssignmentNote(state: string): string {
+function noAssignmentNote(state: string): string {
   switch (state) {
     case 'PLACED':
     case 'ACCEPTED':
@@ -40,7 +40,7 @@ export function noAssignmentNote(state: string): string {
 }
 
 /** Shown in place of the "Move to" button when the state has no next step. */
-export function terminalNote(state: string): string {
+function terminalNote(state: string): string {
   switch (state) {
     case 'DELIVERED':
       return 'Delivered. This order is complete.';
@@ -54,7 +54,7 @@ export function terminalNote(state: string): string {
 }
 
 /** "12m over" for a missed promise, "12m remaining" otherwise, "—" without one. */
-export function promiseValue(order: Pick<QcOrderDetail, 'minutesToPromise' | 'isBreached'>): string {
+function promiseValue(order: Pick<QcOrderDetail, 'minutesToPromise' | 'isBreached'>): string {
   if (order.minutesToPromise === null) return '—';
   return order.isBreached ? `${-order.minutesToPromise}m over` : `${order.minutesToPromise}m remaining`;
 }

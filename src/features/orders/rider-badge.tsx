@@ -96,7 +96,7 @@ export function RiderAvailabilityChip({ availability }: { availability: RiderAva
 }
 
 /** The label of a rider's load: "No active drops", "1 active drop", "3 active drops", or unknown. */
-export function riderLoadLabel(activeDrops: number | null): string {
+function riderLoadLabel(activeDrops: number | null): string {
   if (activeDrops === null) return 'Load unknown';
   if (activeDrops === 0) return 'No active drops';
   return `${activeDrops} active ${activeDrops === 1 ? 'drop' : 'drops'}`;

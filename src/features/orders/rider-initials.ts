@@ -10,7 +10,7 @@ function hasSegmenter(): boolean {
 }
 
 /** The first grapheme cluster of a text ("" for an empty text). */
-export function firstGrapheme(text: string): string {
+function firstGrapheme(text: string): string {
   if (text === '') return '';
   if (hasSegmenter()) {
     segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });

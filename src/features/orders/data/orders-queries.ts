@@ -46,7 +46,7 @@ export interface OrdersBoardController {
  * matches list items by position, so an order that moves up its column (after one above it
  * left) would count as changed there and its card would draw again.
  */
-export function keepUnchangedOrders(previous: QcOrderBoard | undefined, next: QcOrderBoard): QcOrderBoard {
+function keepUnchangedOrders(previous: QcOrderBoard | undefined, next: QcOrderBoard): QcOrderBoard {
   if (previous === undefined || previous === next) return next;
   const known = new Map<string, QcOrderRow>();
   for (const column of previous.columns) for (const order of column.orders) known.set(order.id, order);
