@@ -61,6 +61,8 @@ export class ReferenceServer {
   clearOverrides = () => this.call('DELETE', '/overrides');
   expireSessions = (email: string) => this.call('POST', '/sessions/expire', { email });
   revokeSessions = (email: string) => this.call('POST', '/sessions/revoke', { email });
+  /** Takes every rider of every store off shift until the next reset. */
+  ridersOffline = () => this.call('POST', '/riders/offline');
   requests = async () => (await this.call('GET', '/requests')) as LoggedRequest[];
   clearRequests = () => this.call('DELETE', '/requests');
 

@@ -307,6 +307,11 @@ export function testRoutes(state: TestState, actions: TestActions, ctxOf: () => 
       revokeAllSessions(ctxOf(), userFrom(req.body).id);
       return { ok: true };
     });
+    // Every rider goes off shift, as when nobody has the rider app open; a reset brings them back.
+    app.post('/riders/offline', async () => {
+      ctxOf().db.prepare('UPDATE riders SET is_online = 0').run();
+      return { ok: true };
+    });
     app.get('/requests', async () => state.log);
     app.delete('/requests', async () => {
       state.log = [];

@@ -234,6 +234,22 @@ describe('orders', () => {
     assert.equal(after['rdr-hsr-09'].activeDeliveryCount, byId['rdr-hsr-09'].activeDeliveryCount + 2);
     assert.equal(after['rdr-hsr-01'].activeDeliveryCount, 1);
   });
+
+  test('the test setting takes every rider off shift; nobody can be assigned until a reset', async () => {
+    assert.equal((await h.post('/__test/riders/offline')).status, 200);
+    const riders: any[] = (await h.get('/store/riders', { token })).json;
+    assert.equal(riders.length, 9);
+    assert.ok(riders.every((r) => r.isOnline === false));
+    assert.deepEqual(riders.filter((r) => r.isActive === false).map((r) => r.id), ['rdr-hsr-05', 'rdr-hsr-08']);
+    const refused = await assign('ord-hsr-1008', 'rdr-hsr-01');
+    assert.equal(refused.status, 409);
+    assert.equal(refused.json.message, 'Arjun Rao is offline. Only a rider who is online can take an order.');
+
+    await h.post('/__test/reset');
+    token = (await h.login()).token;
+    const back: any[] = (await h.get('/store/riders', { token })).json;
+    assert.equal(back.find((r) => r.id === 'rdr-hsr-01').isOnline, true);
+  });
 });
 
 describe('orders with the flat rider shape', () => {

@@ -1,0 +1,165 @@
+import { useQuery, useQueryClient, type QueryClient, type QueryKey } from '@tanstack/react-query';
+import { useCallback, useMemo, useState } from 'react';
+
+import { loadStateOf, type LoadState } from '@/core/state/load-state';
+import { useHolder } from '@/core/state/scope';
+import { shareEqual } from '@/core/state/share-equal';
+import { usePolledQuery } from '@/core/state/use-polled-query';
+import type { QcOrderBoard, QcOrderColumn, QcOrderDetail, QcOrderRow } from './orders';
+import { ordersRepositoryProvider } from './orders-repository';
+import type { StoreRider } from './riders';
+import { ridersRepositoryProvider } from './riders-repository';
+
+/** How often the board is read again while it is shown. */
+export const BOARD_POLL_MS = 15_000;
+
+export const ordersKeys = {
+  all: ['orders'] as const,
+  board: () => [...ordersKeys.all, 'board'] as const,
+  detail: (id: string) => [...ordersKeys.all, 'detail', id] as const,
+};
+
+export const ridersKeys = {
+  all: ['riders'] as const,
+  /** One entry per opening of the picker, so that no opening sees the riders of another. */
+  opening: (opening: number) => [...ridersKeys.all, opening] as const,
+};
+
+/** The changes a board card can make; each completes once the board has been read again. */
+export interface BoardActions {
+  advance(orderId: string, state: string): Promise<void>;
+  assignRider(orderId: string, riderId: string): Promise<void>;
+  unassignRider(orderId: string): Promise<void>;
+}
+
+export interface OrdersBoardController {
+  readonly state: LoadState<QcOrderBoard>;
+  /** Drops the shown board (loading) and reads it again. */
+  refresh(): Promise<void>;
+  /** Stable for the life of the screen, so memoised cards keep them. */
+  readonly actions: BoardActions;
+}
+
+/**
+ * The new board with every order that did not change taken from the previous one, matched by
+ * id, and every column whose orders are all the same taken whole. The query's own sharing
+ * matches list items by position, so an order that moves up its column (after one above it
+ * left) would count as changed there and its card would draw again.
+ */
+function keepUnchangedOrders(previous: QcOrderBoard | undefined, next: QcOrderBoard): QcOrderBoard {
+  if (previous === undefined || previous === next) return next;
+  const known = new Map<string, QcOrderRow>();
+  for (const column of previous.columns) for (const order of column.orders) known.set(order.id, order);
+  let same = previous.columns.length === next.columns.length;
+  const columns = next.columns.map((column, index): QcOrderColumn => {
+    const orders = column.orders.map((order) => {
+      const before = known.get(order.id);
+      return before !== undefined && shareEqual(before, order) === before ? before : order;
+    });
+    const before = previous.columns[index];
+    if (
+      before?.state === column.state &&
+      before.orders.length === orders.length &&
+      orders.every((o, i) => o === before.orders[i])
+    ) {
+      return before;
+    }
+    same = false;
+    return { state: column.state, orders };
+  });
+  if (
+    same &&
+    columns.every((c, i) => c === previous.columns[i]) &&
+    next.openCount === previous.openCount &&
+    next.breachedCount === previous.breachedCount
+  ) {
+    return previous;
+  }
+  return { ...next, columns };
+}
+
+/** The board's state with unchanged orders kept from the board shown before. */
+function useBoardKeptById(state: LoadState<QcOrderBoard>): LoadState<QcOrderBoard> {
+  // What this screen last showed, updated while rendering (React's pattern for values derived
+  // from the previous render); the extra pass redraws the screen, not the cards.
+  const [shown, setShown] = useState<{ read: QcOrderBoard; board: QcOrderBoard } | null>(null);
+  if (state.status !== 'data') return state;
+  if (shown?.read === state.value) return { ...state, value: shown.board };
+  const board = keepUnchangedOrders(shown?.board, state.value);
+  setShown({ read: state.value, board });
+  return { ...state, value: board };
+}
+
+/**
+ * Reads the board afresh whatever is in flight: an earlier read is abandoned, so its older
+ * answer can never land after this one. Never fails; a failed read shows as the board's error.
+ */
+async function rereadBoard(queryClient: QueryClient, queryKey: QueryKey): Promise<void> {
+  await queryClient.cancelQueries({ queryKey, exact: true });
+  await queryClient.refetchQueries({ queryKey, exact: true }, { cancelRefetch: true });
+}
+
+/**
+ * The orders board: read at once, then every 15 s while the screen that calls this is mounted
+ * (also while an order's detail is pushed over it); leaving it stops the polling and drops the
+ * board. Call it once, in the board screen.
+ */
+export function useOrdersBoard(): OrdersBoardController {
+  const repository = useHolder(ordersRepositoryProvider);
+  const queryClient = useQueryClient();
+  const queryFn = useCallback(() => repository.ordersBoard(), [repository]);
+  const polled = usePolledQuery({ queryKey: ordersKeys.board(), queryFn, intervalMs: BOARD_POLL_MS });
+  const state = useBoardKeptById(polled.state);
+  const { refresh } = polled;
+
+  const actions = useMemo<BoardActions>(() => {
+    // A failed change reaches the caller and nothing is read again.
+    const thenReread = async (change: Promise<unknown>) => {
+      await change;
+      await rereadBoard(queryClient, ordersKeys.board());
+    };
+    return {
+      advance: (orderId, state) => thenReread(repository.advanceOrder(orderId, state)),
+      assignRider: (orderId, riderId) => thenReread(repository.assignRider(orderId, riderId)),
+      unassignRider: (orderId) => thenReread(repository.unassignRider(orderId)),
+    };
+  }, [queryClient, repository]);
+
+  return { state, refresh, actions };
+}
+
+export interface OrderDetailQuery {
+  /** After `reload` the previous order stays shown until the new one arrives. */
+  readonly state: LoadState<QcOrderDetail>;
+  /** Reads the order again; settles when the read is done. */
+  reload(): Promise<void>;
+}
+
+/** One order, read afresh at every opening of its screen and dropped when the screen goes. */
+export function useOrderDetail(id: string): OrderDetailQuery {
+  const repository = useHolder(ordersRepositoryProvider);
+  const queryClient = useQueryClient();
+  const query = useQuery({ queryKey: ordersKeys.detail(id), queryFn: () => repository.order(id), gcTime: 0 });
+  const reload = useCallback(
+    () => queryClient.invalidateQueries({ queryKey: ordersKeys.detail(id), exact: true }),
+    [queryClient, id],
+  );
+  return { state: loadStateOf(query), reload };
+}
+
+export interface StoreRidersQuery {
+  readonly state: LoadState<StoreRider[]>;
+  /** Reads the riders again; the current result stays until the new one arrives. */
+  retry(): void;
+}
+
+/** The store's riders for one opening of the picker; never cached between openings. */
+export function useStoreRiders(opening: number): StoreRidersQuery {
+  const repository = useHolder(ridersRepositoryProvider);
+  const queryClient = useQueryClient();
+  const query = useQuery({ queryKey: ridersKeys.opening(opening), queryFn: () => repository.riders(), gcTime: 0 });
+  const retry = useCallback(() => {
+    void queryClient.invalidateQueries({ queryKey: ridersKeys.opening(opening), exact: true });
+  }, [queryClient, opening]);
+  return { state: loadStateOf(query), retry };
+}

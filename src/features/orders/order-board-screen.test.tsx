@@ -1,0 +1,289 @@
+import { notifyManager } from '@tanstack/react-query';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { renderWithProviders, TestScope } from '../../../test-support/render';
+import { ApiException } from '@/core/api/api-exception';
+import { StatusColors } from '@/core/theme/colors';
+import { ordersRepositoryProvider } from './data/orders-repository';
+import { ridersRepositoryProvider } from './data/riders-repository';
+import { OrderBoardScreen } from './order-board-screen';
+import { boardJson, FakeOrdersRepository, FakeRidersRepository, orderJson, riderJson, type Json } from './test-fixtures';
+
+// Every render of a real board card, by order id: the card module is the real one, wrapped only
+// to count the times its body runs (with the same memoisation it has in the app).
+const mockCardRenders: string[] = [];
+jest.mock('./order-card', () => {
+  const actual = jest.requireActual('./order-card');
+  const { memo } = jest.requireActual('react');
+  const body = actual.OrderCard.type;
+  return {
+    ...actual,
+    OrderCard: memo((props: { order: { id: string } }) => {
+      mockCardRenders.push(props.order.id);
+      return body(props);
+    }, actual.OrderCard.compare),
+  };
+});
+
+// The query cache tells its watchers on a zero timeout, which fake timers push a step later when
+// it is set during a tick; on a microtask instead, an advance of the clock delivers its answers.
+notifyManager.setScheduler(queueMicrotask);
+
+const STATES = ['PLACED', 'ACCEPTED', 'PICKING', 'PACKED', 'ASSIGNED', 'PICKED_UP', 'ARRIVING'];
+
+function renderBoard(orders: Json[] | Json = [], riders: Json[] = []) {
+  const repository = new FakeOrdersRepository();
+  repository.board = Array.isArray(orders) ? boardJson(orders) : orders;
+  const ridersRepository = new FakeRidersRepository();
+  ridersRepository.body = riders;
+  const scope = new TestScope()
+    .with(ordersRepositoryProvider, repository.asRepository())
+    .with(ridersRepositoryProvider, ridersRepository.asRepository());
+  const view = renderWithProviders(<OrderBoardScreen />, { scope });
+  return { repository, ridersRepository, ...view };
+}
+
+/** Lets reads settle and the query cache deliver (it notifies on a zero timeout). */
+const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
+const tick = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+const card = (id: string) => within(screen.getByTestId(`order-card-${id}`));
+const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockCardRenders.length = 0;
+});
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
+describe('the board poll', () => {
+  it('reads at once, then every 15 s; a failed poll shows the error, the next good one the board', async () => {
+    const { repository, unmount } = renderBoard([orderJson('o1')]);
+    expect(repository.boardReads).toBe(1);
+    expect(screen.getByTestId('loading')).toBeTruthy();
+    await settle();
+    expect(screen.getByText('O1')).toBeTruthy();
+
+    repository.boardError = new ApiException(503, '');
+    await tick(14_999);
+    expect(repository.boardReads).toBe(1);
+    await tick(1);
+    expect(repository.boardReads).toBe(2);
+    expect(screen.getByText('Could not load orders.\nThe server had a problem (503). Try again shortly.')).toBeTruthy();
+    expect(screen.queryByText('O1')).toBeNull();
+
+    repository.boardError = null;
+    await tick(15_000);
+    expect(repository.boardReads).toBe(3);
+    expect(screen.getByText('O1')).toBeTruthy();
+
+    unmount();
+    await tick(60_000);
+    expect(repository.boardReads).toBe(3);
+  });
+
+  it('never goes back to an older board when a late answer lands after a newer one', async () => {
+    const { repository } = renderBoard();
+    repository.holdBoards = true;
+    await settle();
+    await tick(15_000); // read 2 hangs
+    await tick(15_000); // read 3 starts anyway
+    expect(repository.heldBoards).toHaveLength(2);
+    const { QcOrderBoard } = jest.requireActual('./data/orders');
+    await act(async () => {
+      repository.heldBoards[1].resolve(QcOrderBoard.fromJson({ openCount: 3n }));
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    await act(async () => {
+      repository.heldBoards[0].resolve(QcOrderBoard.fromJson({ openCount: 2n }));
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(within(screen.getByTestId('stat-Open orders')).getByText('3')).toBeTruthy();
+  });
+});
+
+describe('the board', () => {
+  it('shows the server counts, the breached tile in alert colours from 1, and the empty states', async () => {
+    renderBoard({ columns: [{ state: 'PLACED', orders: [] }], openCount: 7, breachedCount: 0 });
+    await settle();
+    expect(within(screen.getByTestId('stat-Open orders')).getByText('7')).toBeTruthy();
+    expect(styleOf('stat-Breached').backgroundColor).not.toBe(StatusColors.bad.fill);
+    expect(within(screen.getByTestId('column-PLACED')).getByText('No orders')).toBeTruthy();
+    expect(within(screen.getByTestId('column-PLACED')).getByText('0')).toBeTruthy();
+  });
+
+  it('says "No columns" for a board without columns', async () => {
+    renderBoard({ openCount: 2, breachedCount: 1 });
+    await settle();
+    expect(screen.getByText('No columns')).toBeTruthy();
+    expect(styleOf('stat-Breached').backgroundColor).toBe(StatusColors.bad.fill);
+  });
+
+  it.each([
+    ['PACKED', null, ['Assign rider', 'Move to Assigned'], null],
+    ['ASSIGNED', null, ['Assign rider', 'Move to Picked Up'], 'No rider on record'],
+    ['ASSIGNED', 'Bo Diddley', ['Change rider', 'Move to Picked Up'], null],
+    ['PICKED_UP', 'Bo Diddley', ['Move to Arriving'], null],
+    ['PLACED', null, ['Move to Accepted'], null],
+    ['DELIVERED', null, [], null],
+    ['CANCELLED', null, [], null],
+    ['UNDELIVERED', null, [], null],
+    ['ON_HOLD', null, [], null],
+  ])('a %s card with rider %j offers %j', async (state, riderName, buttons, note) => {
+    const rider = riderName ? { id: 'r1', name: riderName, phone: null } : null;
+    renderBoard([orderJson('o1', { state, rider })]);
+    await settle();
+    const buttonsShown = card('o1')
+      .queryAllByRole('button')
+      .map((b) => b.props.accessibilityLabel as string | undefined)
+      .filter((label) => label !== undefined);
+    expect(buttonsShown).toEqual(buttons.map((b) => `${b}, order O1`));
+    if (riderName) expect(within(card('o1').getByTestId('rider-badge')).getByText(riderName)).toBeTruthy();
+    else expect(card('o1').queryByTestId('rider-badge')).toBeNull();
+    if (note) expect(card('o1').getByText(note)).toBeTruthy();
+    else expect(card('o1').queryByTestId('no-rider-note')).toBeNull();
+  });
+
+  it.each([
+    [{ itemCount: 1, minutesToPromise: 12, isBreached: false }, ['1 item', '12m to promise'], false],
+    [{ itemCount: 0, minutesToPromise: -12, isBreached: true }, ['0 items', '12m over'], true],
+    [{ itemCount: 3, minutesToPromise: null, isBreached: true, customerName: null }, ['3 items'], true],
+  ])('draws the lines of %j', async (patch, lines, breached) => {
+    renderBoard([orderJson('o1', patch)]);
+    await settle();
+    for (const line of lines) expect(card('o1').getByText(line)).toBeTruthy();
+    if (patch.minutesToPromise === null) expect(card('o1').queryByText(/promise|over/)).toBeNull();
+    const border = styleOf('order-card-o1').borderColor as string;
+    expect(border.toLowerCase().startsWith(StatusColors.bad.ink)).toBe(breached);
+    expect(StyleSheet.flatten(card('o1').getByTestId('age-badge').props.style).backgroundColor).toBe(
+      breached ? StatusColors.bad.fill : StatusColors.info.fill,
+    );
+  });
+
+  it('tells a screen reader what each card and button is', async () => {
+    renderBoard([orderJson('o1', { state: 'PACKED', isBreached: true, minutesToPromise: -3, rider: { id: 'r1', name: 'Bo' } })]);
+    await settle();
+    // The card's name is the text it shows.
+    const open = screen.getByTestId('order-open-o1');
+    expect(open.props.role).toBe('button');
+    expect(open.props.accessibilityLabel).toBeUndefined();
+    for (const text of ['O1', '5m old', '2 items', 'Asha Rao', '3m over', 'Bo'])
+      expect(within(open).getByText(text)).toBeTruthy();
+    expect(screen.getByLabelText('Change rider, order O1')).toBeTruthy();
+    expect(screen.getByLabelText('Move to Assigned, order O1')).toBeTruthy();
+  });
+});
+
+describe('board actions', () => {
+  it('moves an order on, then reads the board again before it settles; a second tap meanwhile sends nothing', async () => {
+    const { repository } = renderBoard([orderJson('o1')]);
+    await settle();
+    repository.advanceOrder = jest.fn(async (id: string, state: string) => {
+      repository.advanceCalls.push([id, state]);
+      repository.board = boardJson([orderJson('o1', { state })]);
+      return null as never;
+    });
+    fireEvent.press(screen.getByLabelText('Move to Accepted, order O1'));
+    fireEvent.press(screen.getByLabelText('Move to Accepted, order O1'));
+    await settle();
+    expect(repository.advanceCalls).toEqual([['o1', 'ACCEPTED']]);
+    expect(repository.boardReads).toBe(2);
+    expect(within(screen.getByTestId('column-ACCEPTED')).getByText('O1')).toBeTruthy();
+    expect(screen.getByLabelText('Move to Picking, order O1')).toBeTruthy();
+  });
+
+  it('shows a refused move in a snack bar and keeps the board as it was, without reading it again', async () => {
+    const { repository } = renderBoard([orderJson('o1')]);
+    await settle();
+    repository.advanceError = new ApiException(409, 'Order O1 is Placed; it can only move to Accepted.');
+    fireEvent.press(screen.getByLabelText('Move to Accepted, order O1'));
+    await settle();
+    expect(screen.getByText('Order O1 is Placed; it can only move to Accepted.')).toBeTruthy();
+    expect(repository.boardReads).toBe(1);
+    expect(within(screen.getByTestId('column-PLACED')).getByText('O1')).toBeTruthy();
+  });
+
+  it.each([
+    ['assigns a rider', null, 'rider-tile-r2', 'Rider assigned to O1.'],
+    ['removes the rider', { id: 'r1', name: 'Asha Rao' }, 'unassign', 'Rider removed from O1.'],
+  ])('%s through the picker, reads the board again, then confirms', async (_, rider, control, confirmation) => {
+    const { repository } = renderBoard(
+      [orderJson('o1', { state: 'PACKED', rider })],
+      [riderJson('r1', 'Asha'), riderJson('r2', 'Bo')],
+    );
+    await settle();
+    let settleChange = () => {};
+    repository.changeGate = () => new Promise<void>((resolve) => (settleChange = resolve));
+    fireEvent.press(card('o1').getByTestId('order-rider-o1'));
+    await settle();
+    fireEvent.press(screen.getByTestId(control));
+    await settle();
+    expect(screen.queryByText(confirmation)).toBeNull();
+    await act(async () => {
+      settleChange();
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(repository.boardReads).toBe(2);
+    expect(screen.getByText(confirmation)).toBeTruthy();
+    expect(repository.assignCalls.length + repository.unassignCalls.length).toBe(1);
+  });
+});
+
+describe('speed on a board of 300 orders', () => {
+  const orders = (patches: Map<number, Json> = new Map()) =>
+    Array.from({ length: 300 }, (_, i) => orderJson(`o${i}`, { state: STATES[i % 7], ageMin: i, ...patches.get(i) }));
+
+  it('a poll redraws no card when nothing changed, one card when one order changed, and exactly the changed ones', async () => {
+    const { repository } = renderBoard(orders());
+    await settle();
+    const mounted = new Set(mockCardRenders);
+    // The columns are virtualised: only the cards near the top of each column exist.
+    expect(mounted.size).toBeGreaterThan(0);
+    expect(mounted.size).toBeLessThan(150);
+
+    mockCardRenders.length = 0;
+    await tick(15_000);
+    expect(repository.boardReads).toBe(2);
+    expect(mockCardRenders).toEqual([]);
+
+    const changed = new Map<number, Json>([[7, { ageMin: 100 }]]);
+    repository.board = boardJson(orders(changed));
+    await tick(15_000);
+    expect(mockCardRenders).toEqual(['o7']);
+
+    // A minute later the server has recomputed a third of the ages and promises.
+    changed.clear();
+    for (let k = 0; k < 100; k++) changed.set(k * 3, { ageMin: 1000 + k, minutesToPromise: 1 });
+    changed.set(7, { ageMin: 100 }); // as it was: unchanged in this poll
+    repository.board = boardJson(orders(changed));
+    mockCardRenders.length = 0;
+    await tick(15_000);
+    const expected = [...changed.keys()]
+      .filter((i) => i !== 7)
+      .map((i) => `o${i}`)
+      .filter((id) => mounted.has(id));
+    expect(expected.length).toBeGreaterThan(20);
+    expect([...mockCardRenders].sort()).toEqual([...expected].sort());
+  });
+
+  it('a move redraws only the card of the order that moved', async () => {
+    const { repository } = renderBoard(orders());
+    await settle();
+    const mounted = new Set(mockCardRenders);
+    repository.advanceOrder = jest.fn(async () => {
+      repository.board = boardJson(orders(new Map([[0, { state: 'ACCEPTED' }]])));
+      return null as never;
+    });
+    mockCardRenders.length = 0;
+    fireEvent.press(screen.getByLabelText('Move to Accepted, order O0'));
+    await settle();
+    expect(repository.boardReads).toBe(2);
+    // Cards that come into view (the column moved up by one) draw for the first time; of the
+    // cards that were there, only the moved one draws again.
+    expect(new Set(mockCardRenders.filter((id) => mounted.has(id)))).toEqual(new Set(['o0']));
+    expect(mockCardRenders.filter((id) => !mounted.has(id))).toEqual(['o70']);
+  });
+});

@@ -1,0 +1,111 @@
+import { notifyManager } from '@tanstack/react-query';
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+
+import { FakeAuthController } from '../test-support/fake-auth-controller';
+import { TestProviders, TestScope } from '../test-support/render';
+import { AuthState } from '@/core/auth/auth-controller';
+import { authControllerProvider } from '@/core/auth/auth-providers';
+import { ShellLayout, shellSettings } from '@/features/shell/app-shell';
+import { RootStack } from '@/features/shell/root-stack';
+import { ordersRepositoryProvider } from '@/features/orders/data/orders-repository';
+import { OrderBoardScreen } from '@/features/orders/order-board-screen';
+import { OrderDetailScreen } from '@/features/orders/order-detail-screen';
+import { boardJson, FakeOrdersRepository, orderJson } from '@/features/orders/test-fixtures';
+
+// The board and the detail in the app's own root stack and shell, to see the board's poll live
+// exactly as long as the board is in the stack.
+
+notifyManager.setScheduler(queueMicrotask);
+
+function DetailRoute() {
+  const { useLocalSearchParams } = jest.requireActual('expo-router');
+  const { id } = useLocalSearchParams() as { id: string };
+  return <OrderDetailScreen id={id} />;
+}
+
+function renderApp() {
+  const repository = new FakeOrdersRepository();
+  repository.board = boardJson([orderJson('o1')]);
+  repository.orders.set('o1', orderJson('o1'));
+  const auth = new FakeAuthController(
+    AuthState.signedIn({ id: 'u', email: 'm@x', firstName: 'A', lastName: 'R', role: 'STORE_MANAGER', managedDarkStoreId: null }),
+  );
+  const scope = new TestScope()
+    .with(authControllerProvider, auth.asController())
+    .with(ordersRepositoryProvider, repository.asRepository());
+  const result = renderRouter(
+    {
+      _layout: () => (
+        <TestProviders scope={scope}>
+          <RootStack />
+        </TestProviders>
+      ),
+      index: () => null,
+      '(shell)/_layout': { default: ShellLayout, unstable_settings: shellSettings },
+      '(shell)/dashboard': () => null,
+      '(shell)/orders': OrderBoardScreen,
+      'orders/[id]': DetailRoute,
+    },
+    { initialUrl: '/orders' },
+  );
+  return { repository, ...result };
+}
+
+const tick = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
+describe('the board poll and the routes', () => {
+  it('polls under the pushed detail, keeps the board when coming back, and stops when the tab is left', async () => {
+    const { repository, getPathname } = renderApp();
+    await tick(0);
+    expect(repository.boardReads).toBe(1);
+
+    fireEvent.press(screen.getByTestId('order-open-o1'));
+    await tick(0);
+    expect(getPathname()).toBe('/orders/o1');
+    expect(repository.orderReads).toEqual(['o1']);
+    expect(screen.getByText('Order detail')).toBeTruthy();
+
+    await tick(15_000);
+    expect(repository.boardReads).toBe(2);
+    await tick(15_000);
+    expect(repository.boardReads).toBe(3);
+
+    act(() => router.back());
+    await tick(1000); // the stack's transition
+    expect(getPathname()).toBe('/orders');
+    // Still the same board: coming back neither reloads it nor shows loading.
+    expect(repository.boardReads).toBe(3);
+    expect(screen.getByTestId('order-card-o1')).toBeTruthy();
+
+    // What a tab does (the shell's own tests press the tabs).
+    act(() => router.replace('/dashboard'));
+    await tick(1000);
+    expect(getPathname()).toBe('/dashboard');
+    await tick(60_000);
+    expect(repository.boardReads).toBe(3);
+
+    act(() => router.replace('/orders'));
+    expect(repository.boardReads).toBe(4);
+    expect(screen.getByTestId('loading')).toBeTruthy();
+    await tick(0);
+    expect(screen.getByTestId('order-card-o1')).toBeTruthy();
+  });
+
+  it('reads an order afresh at every opening', async () => {
+    const { repository } = renderApp();
+    await tick(0);
+    for (let i = 0; i < 2; i++) {
+      fireEvent.press(screen.getByTestId('order-open-o1'));
+      await tick(0);
+      act(() => router.back());
+      await tick(0);
+    }
+    expect(repository.orderReads).toEqual(['o1', 'o1']);
+  });
+});
