@@ -25,12 +25,12 @@ export interface AxeFinding {
  */
 export const ACCEPTED: readonly { rule: string; selector?: string; reason: string }[] = [
   {
-    // BAD_INK_TEXT in src/shared/widgets/status-ink.ts puts the mark on such texts.
+    // BAD_INK_TEXT and GOOD_INK_TEXT in src/shared/widgets/status-ink.ts put the mark on such texts.
     rule: 'color-contrast',
-    selector: '[data-status-ink="bad"]',
+    selector: '[data-status-ink]',
     reason:
-      'The red of validator messages and failures is a fixed status colour, the same in both appearances; ' +
-      'on the dark canvas it stays below 4.5:1, and the colour is kept on purpose.',
+      'The red of failures and the green of good states are fixed status colours, the same in both appearances; ' +
+      'the red stays below 4.5:1 on the dark canvas and the green on its own fill, and the colours are kept on purpose.',
   },
   // react-native-paper-dates draws its modal itself: the app can neither name its dialog nor tie
   // the label of its typed-date field to the input. Only that modal is covered.

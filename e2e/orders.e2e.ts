@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { DEMO_MANAGER } from '../test-support/demo-accounts';
-import { seriousFindings } from './axe';
+import { expectAccessible } from './axe';
 import { openApp, screenshot, signIn, useE2E, waitForRequest } from './harness';
 
 // The orders board, the rider picker and the order detail against the reference server's seed.
@@ -18,39 +18,6 @@ async function openBoard(page: Page, origin: string): Promise<void> {
 const card = (page: Page, id: string) => page.getByTestId(`order-card-${id}`);
 const column = (page: Page, state: string) => page.getByTestId(`column-${state}`);
 const snackBar = (page: Page, text: string) => page.getByText(text, { exact: true });
-
-// Findings in shared parts, which another change is fixing, are collected and printed, not
-// failed: the icons Paper draws itself (in its buttons' `icon`, the tab bar and the app bar's
-// back action) reach the page as role="img" without a name, and the scroller the shared bottom
-// sheet puts around its content cannot take the keyboard's focus (which shows once every rider
-// tile is disabled). Every other finding fails.
-const PAPER_ICON = /^serious role-img-alt: .*<div dir="auto" role="img" tabindex="-1"/;
-const sharedFindings = new Set<string>();
-
-async function isShared(page: Page, finding: string): Promise<boolean> {
-  if (PAPER_ICON.test(finding)) return true;
-  const target = /^serious scrollable-region-focusable: .*? — (.+?) </.exec(finding)?.[1];
-  if (!target) return false;
-  // The sheet's own scroller is the one scrolling element between the dialog and its handle's sibling.
-  return page.evaluate((selector) => {
-    const element = document.querySelector(selector);
-    const dialog = element?.closest('[role="dialog"]');
-    return !!dialog && element?.parentElement === dialog;
-  }, target);
-}
-
-async function expectAccessible(page: Page, state: string): Promise<void> {
-  const own: string[] = [];
-  for (const finding of await seriousFindings(page)) {
-    if (await isShared(page, finding)) sharedFindings.add(finding.replace(/ — .*/, ''));
-    else own.push(finding);
-  }
-  if (own.length > 0) throw new Error(`Accessibility findings on ${state}:\n${own.join('\n')}`);
-}
-
-afterAll(() => {
-  if (sharedFindings.size > 0) console.log(`Findings in shared parts, not failed here:\n${[...sharedFindings].join('\n')}`);
-});
 
 describe('orders board', () => {
   const e2e = useE2E();

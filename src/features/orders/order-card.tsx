@@ -7,10 +7,11 @@ import { StatusColors } from '@/core/theme/colors';
 import { useQcTheme } from '@/core/theme/qc-tokens';
 import { useSnackBar } from '@/shared/widgets/snack-bar-host';
 import { QcText } from '@/shared/widgets/qc-components';
+import { BAD_INK_TEXT } from '@/shared/widgets/status-ink';
 import type { QcOrderRow } from './data/orders';
 import type { BoardActions } from './data/orders-queries';
 import { humanizeState, nextStateOf, riderAssignableStates } from './data/order-states';
-import { badInk, weightStyle, withOpacity } from './orders-look';
+import { weightStyle, withOpacity } from './orders-look';
 import { AssignedRiderBadge, NoRiderNote } from './rider-badge';
 import type { ShowRiderPicker } from './rider-picker-sheet';
 
@@ -117,7 +118,8 @@ export const OrderCard = memo(function OrderCard({ order, actions }: { order: Qc
           {promise !== null ? (
             <QcText
               variant="bodySmall"
-              style={order.isBreached ? [weightStyle(theme, 700), { color: badInk(theme.qc) }] : { color: theme.qc.inkMuted }}
+              style={order.isBreached ? [weightStyle(theme, 700), styles.badInk] : { color: theme.qc.inkMuted }}
+              {...(order.isBreached ? BAD_INK_TEXT : null)}
             >
               {promise}
             </QcText>
@@ -166,6 +168,7 @@ export const OrderCard = memo(function OrderCard({ order, actions }: { order: Qc
 });
 
 const styles = StyleSheet.create({
+  badInk: { color: StatusColors.bad.ink },
   card: { borderRadius: 14, borderWidth: 1, overflow: 'hidden' },
   open: { padding: 12 },
   lines: { gap: 4 },

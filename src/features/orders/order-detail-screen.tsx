@@ -12,12 +12,14 @@ import { PrimaryButton, QcText } from '@/shared/widgets/qc-components';
 import { Screen } from '@/shared/widgets/screen';
 import { CentredMessage, LoadingView } from '@/shared/widgets/state-views';
 import { useSnackBar } from '@/shared/widgets/snack-bar-host';
+import { BAD_INK_TEXT } from '@/shared/widgets/status-ink';
+import { StatusColors } from '@/core/theme/colors';
 import type { QcOrderDetail } from './data/orders';
 import { useOrderDetail } from './data/orders-queries';
 import { ordersRepositoryProvider } from './data/orders-repository';
 import { humanizeState, nextStateOf, orderStateChain, riderAssignableStates } from './data/order-states';
 import { Glyph } from './glyph';
-import { badInk, neutralFill, weightStyle } from './orders-look';
+import { neutralFill, weightStyle } from './orders-look';
 import { AssignedRiderBadge, NoRiderNote } from './rider-badge';
 import { useRiderPicker } from './rider-picker-sheet';
 
@@ -117,7 +119,12 @@ function InfoRow({ label, value, valueColor }: { label: string; value: string; v
   return (
     <View style={styles.infoRow} testID={`info-${label}`}>
       <QcText style={{ color: theme.qc.inkMuted }}>{label}</QcText>
-      <QcText style={[styles.infoValue, weightStyle(theme, 700), { color: valueColor ?? theme.qc.ink }]}>{value}</QcText>
+      <QcText
+        style={[styles.infoValue, weightStyle(theme, 700), { color: valueColor ?? theme.qc.ink }]}
+        {...(valueColor === StatusColors.bad.ink ? BAD_INK_TEXT : null)}
+      >
+        {value}
+      </QcText>
     </View>
   );
 }
@@ -176,7 +183,7 @@ function OrderView({
 }) {
   const theme = useQcTheme();
   const next = nextStateOf(order.state);
-  const promiseColor = order.isBreached ? badInk(theme.qc) : undefined;
+  const promiseColor = order.isBreached ? StatusColors.bad.ink : undefined;
   const customer = order.customerName ?? '';
   return (
     <ScrollView contentContainerStyle={styles.content} testID="order-detail">

@@ -1,6 +1,6 @@
 import { StyleSheet, type TextStyle } from 'react-native';
 
-import { argb, parseColor, StatusColors } from '@/core/theme/colors';
+import { argb, parseColor } from '@/core/theme/colors';
 import type { QcTheme, QcTokens } from '@/core/theme/qc-tokens';
 
 // Colours and type weights the orders screens share beyond the theme's tokens.
@@ -16,14 +16,6 @@ export function brandTint(tokens: QcTokens): string {
 /** The neutral fill: pills, the current-rider strip, riders who cannot be picked. */
 export function neutralFill(tokens: QcTokens): string {
   return tokens.isDark ? NEUTRAL.dark : NEUTRAL.light;
-}
-
-// The status red reads at 2.5:1 on the dark surfaces; red text and icons there take a lighter red.
-const BAD_INK_ON_DARK = argb(0xffff8a94);
-
-/** Red for text and icons on `surface` or the neutral fill (not on the red fill, where the status red stays). */
-export function badInk(tokens: QcTokens): string {
-  return tokens.isDark ? BAD_INK_ON_DARK : StatusColors.bad.ink;
 }
 
 /** `color` at `opacity` (0 to 1), as "#rrggbbaa". */

@@ -2,9 +2,10 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { argb, StatusColors } from '@/core/theme/colors';
+import { StatusColors } from '@/core/theme/colors';
 import { useQcTheme } from '@/core/theme/qc-tokens';
 import { QcText } from '@/shared/widgets/qc-components';
+import { GOOD_INK_TEXT } from '@/shared/widgets/status-ink';
 import { AssignedRider } from './data/orders';
 import type { RiderAvailability } from './data/riders';
 import { Glyph, type GlyphName } from './glyph';
@@ -70,19 +71,20 @@ export function RiderChip({
   return (
     <View style={[styles.chip, { backgroundColor: background }]} testID={testID}>
       {icon ? <Glyph name={icon} size={11} color={foreground} /> : null}
-      <Text style={[weightStyle(theme, 700), styles.chipLabel, { color: foreground }]}>{label}</Text>
+      <Text
+        style={[weightStyle(theme, 700), styles.chipLabel, { color: foreground }]}
+        {...(foreground === StatusColors.good.ink ? GOOD_INK_TEXT : null)}
+      >
+        {label}
+      </Text>
     </View>
   );
 }
 
-// The green of the status colours reads at 3.8:1 on its own fill, below the 4.5:1 that text of
-// this size needs; the chip's label and dot take a darker green of the same hue.
-const ONLINE_INK = argb(0xff08722f);
-
 export function RiderAvailabilityChip({ availability }: { availability: RiderAvailability }) {
   const theme = useQcTheme();
   const look: Record<RiderAvailability, { label: string; background: string; foreground: string; icon: GlyphName }> = {
-    available: { label: 'Online', background: StatusColors.good.fill, foreground: ONLINE_INK, icon: 'circle' },
+    available: { label: 'Online', background: StatusColors.good.fill, foreground: StatusColors.good.ink, icon: 'circle' },
     offline: { label: 'Offline', background: neutralFill(theme.qc), foreground: theme.qc.inkMuted, icon: 'power' },
     deactivated: { label: 'Deactivated', background: StatusColors.bad.fill, foreground: StatusColors.bad.ink, icon: 'cancel' },
     unknown: {

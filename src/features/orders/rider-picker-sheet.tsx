@@ -8,11 +8,12 @@ import { useQcTheme } from '@/core/theme/qc-tokens';
 import { useMounted } from '@/shared/hooks/use-mounted';
 import { BottomSheet } from '@/shared/widgets/bottom-sheet';
 import { QcText, QcTextButton } from '@/shared/widgets/qc-components';
+import { BAD_INK_TEXT } from '@/shared/widgets/status-ink';
 import { AssignedRider } from './data/orders';
 import { useStoreRiders } from './data/orders-queries';
 import { StoreRider } from './data/riders';
 import { Glyph, type GlyphName } from './glyph';
-import { badInk, brandTint, neutralFill, weightStyle } from './orders-look';
+import { brandTint, neutralFill, weightStyle } from './orders-look';
 import { RiderAvailabilityChip, RiderAvatar, RiderChip, RiderLoadChip } from './rider-badge';
 import { summariseRiders, unavailableSummary, unknownAvailabilityMessage } from './rider-list';
 
@@ -162,7 +163,7 @@ function RiderPickerSheet({
     list = (
       <SheetMessage
         icon="cloud-off-outline"
-        color={badInk(theme.qc)}
+        color={StatusColors.bad.ink}
         title="Could not load riders"
         message={describeError(riders.state.error)}
         action={
@@ -373,17 +374,19 @@ function CurrentRiderStrip({
           {name}
         </QcText>
       </View>
-      <QcTextButton
-        icon="account-remove-outline"
-        loading={unassigning}
-        textColor={badInk(theme.qc)}
-        disabled={onUnassign === null}
-        onPress={onUnassign ?? undefined}
-        accessibilityLabel={`Unassign ${name}`}
-        testID="unassign"
-      >
-        Unassign
-      </QcTextButton>
+      <View {...BAD_INK_TEXT}>
+        <QcTextButton
+          icon="account-remove-outline"
+          loading={unassigning}
+          textColor={StatusColors.bad.ink}
+          disabled={onUnassign === null}
+          onPress={onUnassign ?? undefined}
+          accessibilityLabel={`Unassign ${name}`}
+          testID="unassign"
+        >
+          Unassign
+        </QcTextButton>
+      </View>
     </View>
   );
 }

@@ -95,7 +95,12 @@ export function BottomSheet({
           <View {...pan.panHandlers} style={styles.handleArea} testID={testID ? `${testID}-handle` : undefined}>
             <View style={[styles.handle, { backgroundColor: tokens.line }]} />
           </View>
-          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+          <ScrollView
+            keyboardShouldPersistTaps="handled"
+            // A keyboard can reach and scroll the sheet even when nothing in it can take focus.
+            tabIndex={0}
+            contentContainerStyle={styles.content}
+          >
             {children}
           </ScrollView>
         </Animated.View>
