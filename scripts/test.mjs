@@ -14,10 +14,10 @@ rmSync(results, { recursive: true, force: true });
 mkdirSync(results, { recursive: true });
 const totals = { passed: 0, failed: 0 };
 
-function jest(label, file, env = {}) {
+function jest(label, file, env = {}, paths = []) {
   const output = path.join(results, file);
   console.log(`\n▶ ${label}`);
-  const status = run('npx', ['jest', '--ci', '--json', `--outputFile=${output}`], { env });
+  const status = run('npx', ['jest', '--ci', '--json', `--outputFile=${output}`, ...paths], { env });
   try {
     const report = JSON.parse(readFileSync(output, 'utf8'));
     totals.passed += report.numPassedTests;
@@ -40,6 +40,10 @@ mustRun('typecheck the reference server', 'npm', ['--prefix', 'server', 'run', '
 mustRun('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
 mustRun('format check', 'npx', ['prettier', '--check', '.']);
 jest('unit and component tests', 'unit.json');
+// The pause request writes a local time in UTC: checked again in a zone far from UTC.
+jest('the pause request at UTC+05:30', 'unit-kolkata.json', { TZ: 'Asia/Kolkata' }, [
+  'src/features/dashboard/data/store-status-repository.test.ts',
+]);
 
 console.log('\n▶ reference server tests');
 const server = spawnSync('npm', ['--prefix', 'server', 'test'], { cwd: ROOT, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
