@@ -151,12 +151,7 @@ test.each(['12.0', '-0.0', '1e3', '[1,2.0,{"a":1e3,"b":9223372036854775807}]'])(
 test('a real in exponent form beyond 10^21 reads as a real on both paths', () => {
   const body = { n: decodeJson('1e+21'), real: decodeJson('1e21'), big: decodeJson('1000000000000000000000') };
   expect(body.n).toBe(1e21);
-  expect([readInt(body.n), readIntOrNull(body.n), readBool(body.n), textForm(body.n)]).toStrictEqual([
-    0,
-    null,
-    true,
-    '1e+21',
-  ]);
+  expect([readInt(body.n), readIntOrNull(body.n), readBool(body.n), textForm(body.n)]).toStrictEqual([0, null, true, '1e+21']);
   expect([readInt(body.real), readIntOrNull(body.real), readBool(body.real), textForm(body.real)]).toStrictEqual([
     0,
     null,
