@@ -10,7 +10,7 @@ import { ApiClient, joinUrl, pathSegment, queryString } from './api-client';
 import { ANSWER_TOO_LARGE, MAX_ANSWER_BYTES } from './answer-adapter';
 import { ApiConfig } from './api-config';
 import { ApiException } from './api-exception';
-import { isJsonObject } from '@/core/json/json';
+import { isJsonObject, JsonReal } from '@/core/json/json';
 import { AuthRepository } from '@/core/auth/auth-repository';
 import { objectBody } from './parsers';
 
@@ -179,7 +179,7 @@ describe('failures', () => {
       contentType: 'application/json',
     });
     const body = await ApiClient.instance.get('/store/me', objectBody);
-    expect(body).toEqual({ a: 12n, b: 12, c: 9223372036854775807n });
+    expect(body).toStrictEqual({ a: 12, b: new JsonReal(12), c: 9223372036854775807n });
   });
 
   test("a parser's error reaches the caller unchanged", async () => {

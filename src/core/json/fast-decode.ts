@@ -1,13 +1,12 @@
 import type { JsonValue } from './json';
 
 // JSON.parse turns every number into a double: 12 and 12.0 come out alike, and integers past
-// 2^53 lose digits. Its result is still the decoded value when (1) no real in the text has a
-// whole value (12.0, 1e3), so a whole number can only have been written as an integer, and
-// (2) every whole number is within 2^53, so it is exact. `withBigIntegers` checks (2) while it
-// turns the whole numbers into bigints; (1) has two proofs, each one pass over the text:
-// - `stringifiesBack`: JSON.stringify gives the text back, so every number is written the way
-//   JavaScript prints it, and JavaScript prints a whole double below 10^21 as bare digits
-//   (larger ones fail (2)). All native: the cheap proof on an engine without a JIT (Hermes).
+// 2^53 lose digits. Its result is still the decoded value when every number in the text is
+// written the way JavaScript prints its double (12, 12.5, 1e+21; not 12.0, 1e3, -0 or a long
+// integer): the exact decoder gives such a number as the same plain `number`, so no walk over
+// the result is needed. Two proofs, each one pass over the text:
+// - `stringifiesBack`: JSON.stringify gives the text back. All native: the cheap proof on an
+//   engine without a JIT (Hermes); it misses bodies with spaces or escapes.
 // - `numbersAreUnambiguous`: a scan of the number tokens. A loop over characters: cheap where
 //   JavaScript is compiled (V8, JavaScriptCore), several times JSON.parse on Hermes.
 
@@ -46,11 +45,7 @@ function stringEnd(text: string, open: number): number {
   return -1;
 }
 
-/**
- * True when no real in `text` (valid JSON) has a whole value, so that JSON.parse gives a whole
- * number only for an integer. (An integer beyond 2^53 parses to an unsafe number, which
- * `withBigIntegers` refuses.)
- */
+/** True when every number token in `text` (valid JSON) is written as JavaScript prints its value. */
 export function numbersAreUnambiguous(text: string): boolean {
   const length = text.length;
   for (let i = 0; i < length; i++) {
@@ -69,64 +64,18 @@ export function numbersAreUnambiguous(text: string): boolean {
           end++;
         } else break;
       }
-      if (real && Number.isInteger(Number(text.slice(i, end)))) return false;
+      // Up to 15 digits an integer is exact and printed as written; only -0 prints otherwise.
+      if (real || end - i > 15) {
+        const token = text.slice(i, end);
+        const value = Number(token);
+        if ((!real || Number.isInteger(value)) && String(value) !== token) return false;
+      } else if (end - i === 2 && code === MINUS && text.charCodeAt(i + 1) === ZERO) {
+        return false;
+      }
       i = end - 1;
     }
   }
   return true;
-}
-
-// Bigints are primitives, so small ones can be shared instead of allocated for every field.
-const SMALL_LIMIT = 1024;
-const SMALL_BIGINTS: bigint[] = [];
-for (let i = -SMALL_LIMIT; i < SMALL_LIMIT; i++) SMALL_BIGINTS.push(BigInt(i));
-
-function integer(number: number): bigint {
-  return number >= -SMALL_LIMIT && number < SMALL_LIMIT ? SMALL_BIGINTS[number + SMALL_LIMIT] : BigInt(number);
-}
-
-// In place: whole numbers become bigints; false (part converted) when one is beyond 2^53.
-function convertContainer(container: unknown[] | Record<string, unknown>): boolean {
-  if (Array.isArray(container)) {
-    for (let i = 0; i < container.length; i++) {
-      const item = container[i];
-      if (typeof item === 'number') {
-        if (Number.isSafeInteger(item)) container[i] = integer(item);
-        else if (Number.isInteger(item)) return false;
-      } else if (typeof item === 'object' && item !== null && !convertContainer(item as Record<string, unknown>)) {
-        return false;
-      }
-    }
-    return true;
-  }
-  // for-in is the cheapest walk on Hermes; a JSON.parse object has no keys but its own as long
-  // as Object.prototype has no enumerable ones, which `prototypeIsClean` checks.
-  for (const key in container) {
-    const item = container[key];
-    if (typeof item === 'number') {
-      if (Number.isSafeInteger(item)) container[key] = integer(item);
-      else if (Number.isInteger(item)) return false;
-    } else if (typeof item === 'object' && item !== null && !convertContainer(item as Record<string, unknown>)) {
-      return false;
-    }
-  }
-  return true;
-}
-
-/** JSON.parse's result with whole numbers as bigints; undefined when one is beyond 2^53. */
-export function withBigIntegers(parsed: unknown): JsonValue | undefined {
-  if (typeof parsed === 'number') {
-    if (!Number.isInteger(parsed)) return parsed;
-    return Number.isSafeInteger(parsed) ? integer(parsed) : undefined;
-  }
-  if (typeof parsed === 'object' && parsed !== null) {
-    return convertContainer(parsed as Record<string, unknown>) ? (parsed as JsonValue) : undefined;
-  }
-  return parsed as JsonValue;
-}
-
-function prototypeIsClean(): boolean {
-  return Object.keys(Object.prototype).length === 0;
 }
 
 function onHermes(): boolean {
@@ -138,10 +87,8 @@ function onHermes(): boolean {
  * undefined when it is not. Throws a SyntaxError when the text is not JSON.
  */
 export function decodeJsonFast(text: string): JsonValue | undefined {
-  const parsed: unknown = JSON.parse(text);
-  if (!prototypeIsClean()) return undefined;
-  // On Hermes the native round trip is the cheap proof; it misses bodies that are not written
-  // the way JSON.stringify writes (spaces, escapes), which the scan still catches.
+  const parsed = JSON.parse(text) as JsonValue;
+  // On Hermes the native round trip is the cheap proof; the scan still takes the bodies it misses.
   const proven = (onHermes() && stringifiesBack(text, parsed)) || numbersAreUnambiguous(text);
-  return proven ? withBigIntegers(parsed) : undefined;
+  return proven ? parsed : undefined;
 }

@@ -1,7 +1,9 @@
 import * as fc from 'fast-check';
 
-import { decodeJsonFast, numbersAreUnambiguous, stringifiesBack, withBigIntegers } from './fast-decode';
-import { decodeJson, decodeJsonExact, encodeJson, type JsonValue } from './json';
+import { readBool, readInt, readIntOrNull, strictInt, textForm } from '@/core/models/readers';
+
+import { decodeJsonFast, numbersAreUnambiguous, stringifiesBack } from './fast-decode';
+import { decodeJson, decodeJsonExact, encodeJson, JsonReal, type JsonValue } from './json';
 
 // The fast path is JSON.parse plus a proof that it reads the text like the exact decoder; each
 // proof is checked here on its own, so the table covers the fast path and the exact path alike.
@@ -13,7 +15,7 @@ type Proof = keyof typeof proofs;
 
 /** The value the fast path gives through one proof, or undefined when it leaves the text to the exact decoder. */
 function fastVia(proof: Proof, text: string): JsonValue | undefined {
-  return proofs[proof](text) ? withBigIntegers(JSON.parse(text)) : undefined;
+  return proofs[proof](text) ? (JSON.parse(text) as JsonValue) : undefined;
 }
 
 function withOwnProto(value: JsonValue): JsonValue {
@@ -25,32 +27,41 @@ function withOwnProto(value: JsonValue): JsonValue {
 const both: Proof[] = ['round trip', 'scan'];
 const scan: Proof[] = ['scan'];
 const none: Proof[] = [];
+const real = (value: number) => new JsonReal(value);
 
 // Text, decoded value, the proofs that let JSON.parse decode it.
 const table: [string, JsonValue, Proof[]][] = [
-  ['12', 12n, both],
-  ['-7', -7n, both],
-  ['-0', 0n, scan],
+  ['12', 12, both],
+  ['-7', -7, both],
+  ['-0', 0, none],
   ['12.5', 12.5, both],
   ['0.1', 0.1, both],
   ['5e-7', 5e-7, both],
-  ['12.0', 12, none],
-  ['-0.0', -0, none],
-  ['1e3', 1000, none],
-  ['1E3', 1000, none],
-  ['1.5e1', 15, none],
-  ['1e21', 1e21, none],
-  ['1e+21', 1e21, none],
+  ['0.10', 0.1, scan],
+  ['12.0', real(12), none],
+  ['-0.0', real(-0), none],
+  ['0.0', real(0), none],
+  ['1e3', real(1000), none],
+  ['1E3', real(1000), none],
+  ['1.5e1', real(15), none],
+  ['1e-400', real(0), none],
+  ['1e21', real(1e21), none],
+  ['1E+21', real(1e21), none],
+  ['1e+21', 1e21, both],
   ['1e400', Infinity, scan],
-  ['[-1025,-1024,1023,1024]', [-1025n, -1024n, 1023n, 1024n], both],
-  ['1234567890123456', 1234567890123456n, both],
-  ['9007199254740991', 9007199254740991n, both],
-  ['-9007199254740991', -9007199254740991n, both],
-  ['9007199254740992', 9007199254740992n, none],
+  ['[-1025,-1024,1023,1024]', [-1025, -1024, 1023, 1024], both],
+  ['123456789012345', 123456789012345, both],
+  ['-123456789012345', -123456789012345, both],
+  ['1234567890123456', 1234567890123456, both],
+  ['9007199254740991', 9007199254740991, both],
+  ['-9007199254740991', -9007199254740991, both],
+  ['9007199254740992', 9007199254740992, both],
+  ['9007199254740993', 9007199254740993n, none],
   ['9223372036854775807', 9223372036854775807n, none],
   ['-9223372036854775808', -9223372036854775808n, none],
   ['12345678901234567890', 12345678901234567890n, none],
-  ['[1,2.0,3]', [1n, 2, 3n], none],
+  ['1000000000000000000000', 1000000000000000000000n, none],
+  ['[1,2.0,3]', [1, real(2), 3], none],
   ['"text"', 'text', both],
   ['true', true, both],
   ['null', null, both],
@@ -58,22 +69,23 @@ const table: [string, JsonValue, Proof[]][] = [
   ['{}', {}, both],
   [
     '{"id":"ord-1","itemCount":7,"placedAt":"2026-03-05T05:49:33.000Z","ageMin":-3,"isBreached":true,"rider":null}',
-    { id: 'ord-1', itemCount: 7n, placedAt: '2026-03-05T05:49:33.000Z', ageMin: -3n, isBreached: true, rider: null },
+    { id: 'ord-1', itemCount: 7, placedAt: '2026-03-05T05:49:33.000Z', ageMin: -3, isBreached: true, rider: null },
     both,
   ],
   [
     String.raw`["1.5","12.0","1e3",":1.0",",2.0","[3.0","\"4.0","\\",5]`,
-    ['1.5', '12.0', '1e3', ':1.0', ',2.0', '[3.0', '"4.0', '\\', 5n],
+    ['1.5', '12.0', '1e3', ':1.0', ',2.0', '[3.0', '"4.0', '\\', 5],
     both,
   ],
-  ['{"a":[1,2.5,{"b":-3}],"c":{"d":[true,null,"x"]}}', { a: [1n, 2.5, { b: -3n }], c: { d: [true, null, 'x'] } }, both],
-  ['{"price": 149.5, "qty": 3}', { price: 149.5, qty: 3n }, scan],
-  ['{\n  "a": 1,\n  "b": [\n    2.25\n  ]\n}', { a: 1n, b: [2.25] }, scan],
-  ['{"price": 149.0, "qty": 3}', { price: 149, qty: 3n }, none],
+  ['{"a":[1,2.5,{"b":-3}],"c":{"d":[true,null,"x"]}}', { a: [1, 2.5, { b: -3 }], c: { d: [true, null, 'x'] } }, both],
+  ['{"price": 149.5, "qty": 3}', { price: 149.5, qty: 3 }, scan],
+  ['{\n  "a": 1,\n  "b": [\n    2.25\n  ]\n}', { a: 1, b: [2.25] }, scan],
+  ['{"price": 149.0, "qty": 3}', { price: real(149), qty: 3 }, none],
+  ['{"id": 9223372036854775807}', { id: 9223372036854775807n }, none],
   [String.raw`"caf\u00e9 \/ 1.0"`, 'café / 1.0', scan],
-  ['{"a":1,"b":2,"a":3}', { a: 3n, b: 2n }, scan],
-  ['{"b":1,"1":2}', { 1: 2n, b: 1n }, scan],
-  ['{"__proto__":{"x":1}}', withOwnProto({ x: 1n }), both],
+  ['{"a":1,"b":2,"a":3}', { a: 3, b: 2 }, scan],
+  ['{"b":1,"1":2}', { 1: 2, b: 1 }, scan],
+  ['{"__proto__":{"x":1}}', withOwnProto({ x: 1 }), both],
 ];
 
 describe.each([
@@ -108,30 +120,77 @@ test.each(notJson)('%p is not JSON for either decoder', (text) => {
   expect(() => decodeJsonExact(text)).toThrow(SyntaxError);
 });
 
-test('an enumerable key on Object.prototype sends every body to the exact decoder', () => {
+test('an enumerable key on Object.prototype does not reach a decoded body', () => {
   // eslint-disable-next-line no-extend-native -- the fault under test
   Object.defineProperty(Object.prototype, 'polluted', { value: 1, enumerable: true, configurable: true });
   try {
-    expect(decodeJsonFast('{"a":1}')).toBeUndefined();
-    expect(decodeJson('{"a":1}')).toStrictEqual({ a: 1n });
+    expect(decodeJsonFast('{"a":1}')).toStrictEqual({ a: 1 });
+    expect(decodeJson('{"a":1}')).toStrictEqual({ a: 1 });
+    expect(decodeJsonExact('{"a":1}')).toStrictEqual({ a: 1 });
   } finally {
     delete (Object.prototype as { polluted?: unknown }).polluted;
   }
 });
 
-test('bigints are written as JSON integers', () => {
-  expect(encodeJson({ id: 9223372036854775807n, price: 12.5, name: 'x', none: null })).toBe(
-    '{"id":9223372036854775807,"price":12.5,"name":"x","none":null}',
-  );
+test('bigints are written as JSON integers and JsonReals as reals', () => {
+  expect(
+    encodeJson({ id: 9223372036854775807n, price: 12.5, qty: 3, whole: real(12), zero: real(-0), name: 'x', none: null }),
+  ).toBe('{"id":9223372036854775807,"price":12.5,"qty":3,"whole":12.0,"zero":-0.0,"name":"x","none":null}');
+});
+
+test.each(['12.0', '-0.0', '1e3', '[1,2.0,{"a":1e3,"b":9223372036854775807}]'])(
+  '%s decodes and encodes back to the same values',
+  (text) => {
+    const decoded = decodeJson(text);
+    expect(decodeJson(encodeJson(decoded))).toStrictEqual(decoded);
+  },
+);
+
+// 1e+21 is written as JavaScript prints it, so JSON.parse takes it and it decodes as a plain
+// whole number; the readers still read it as the real it is.
+test('a real in exponent form beyond 10^21 reads as a real on both paths', () => {
+  const body = { n: decodeJson('1e+21'), real: decodeJson('1e21'), big: decodeJson('1000000000000000000000') };
+  expect(body.n).toBe(1e21);
+  expect([readInt(body.n), readIntOrNull(body.n), readBool(body.n), textForm(body.n)]).toStrictEqual([0, null, true, '1e+21']);
+  expect([readInt(body.real), readIntOrNull(body.real), readBool(body.real), textForm(body.real)]).toStrictEqual([
+    0,
+    null,
+    true,
+    '1e+21',
+  ]);
+  expect(textForm(body.big)).toBe('1000000000000000000000');
+  expect(() => strictInt(body, 'n', 0)).toThrow(TypeError);
+  expect(() => strictInt(body, 'real', 0)).toThrow(TypeError);
 });
 
 describe('the fast path decodes like the exact decoder', () => {
+  // What the field readers make of a decoded value, at every depth.
+  function readings(value: JsonValue): unknown {
+    const own = [textForm(value), readInt(value), readIntOrNull(value), readBool(value)];
+    if (Array.isArray(value)) return [own, value.map(readings)];
+    if (typeof value === 'object' && value !== null && !(value instanceof JsonReal)) {
+      const record = value as Record<string, JsonValue>;
+      return [own, Object.keys(record).map((key) => [key, readings(record[key]), strictRead(record, key)])];
+    }
+    return own;
+  }
+  function strictRead(record: Record<string, JsonValue>, key: string): unknown {
+    try {
+      return strictInt(record, key, -1);
+    } catch (error) {
+      return (error as Error).message;
+    }
+  }
+
   function expectAgreement(text: string) {
     const exact = decodeJsonExact(text);
     expect(decodeJson(text)).toStrictEqual(exact);
     for (const proof of both) {
       const fast = fastVia(proof, text);
-      if (fast !== undefined) expect(fast).toStrictEqual(exact);
+      if (fast !== undefined) {
+        expect(fast).toStrictEqual(exact);
+        expect(readings(fast)).toStrictEqual(readings(exact));
+      }
     }
   }
 

@@ -3,17 +3,39 @@ import { parse, stringify } from 'lossless-json';
 import { decodeJsonFast } from './fast-decode';
 
 /**
- * A decoded JSON value. Integers and reals stay apart: a number written without a fraction
- * or exponent decodes as a `bigint` (so 64-bit ids and counts keep their exact value), every
- * other number as a `number` (so 12.0 is still known to be a real).
+ * A real written with a whole value (12.0, 1e3, -0.0). JavaScript has one number type, so a
+ * plain `number` for it would read as the integer 12; the wrapper keeps it a real.
  */
-export type JsonValue = null | boolean | string | bigint | number | JsonValue[] | JsonObject;
+export class JsonReal {
+  constructor(readonly value: number) {}
+}
+
+/**
+ * A decoded JSON value. Integers and reals stay apart: an integer is a `number` when the double
+ * holds it exactly and a `bigint` otherwise (64-bit ids keep their value); a real is a `number`
+ * when it has a fraction and a `JsonReal` when its value is whole. A whole `number` of 10^21 or
+ * more comes only from an exponent form (JavaScript prints it so) and counts as a real.
+ */
+export type JsonValue = null | boolean | string | bigint | number | JsonReal | JsonValue[] | JsonObject;
 export type JsonObject = { [key: string]: JsonValue };
+
+/** A real as text, always with a fraction or an exponent (12.0, -0.0, 1e+21). */
+export function realText(value: number): string {
+  if (Object.is(value, -0)) return '-0.0';
+  if (!Number.isFinite(value)) return Number.isNaN(value) ? 'NaN' : value > 0 ? 'Infinity' : '-Infinity';
+  const text = String(value);
+  return /[.eE]/.test(text) ? text : `${text}.0`;
+}
 
 const integerLiteral = /^-?\d+$/;
 
-function parseNumber(text: string): bigint | number {
-  return integerLiteral.test(text) ? BigInt(text) : Number.parseFloat(text);
+// The same value JSON.parse gives wherever JavaScript would print the number as it is written,
+// so that the fast path's result is the exact decoder's.
+function parseNumber(text: string): number | bigint | JsonReal {
+  const value = Number(text);
+  if (String(value) === text) return value;
+  if (integerLiteral.test(text)) return text === '-0' ? 0 : BigInt(text);
+  return Number.isInteger(value) ? new JsonReal(value) : value;
 }
 
 // A repeated key keeps its last value, as with JSON.parse, so both decoders agree on it.
@@ -33,11 +55,19 @@ export function decodeJson(text: string): JsonValue {
   return fast === undefined ? decodeJsonExact(text) : fast;
 }
 
-/** Encodes a request body; bigints are written as JSON integers. */
+const realStringifier = {
+  test: (value: unknown) => value instanceof JsonReal,
+  stringify: (value: unknown) => {
+    const real = (value as JsonReal).value;
+    return Number.isFinite(real) ? realText(real) : 'null';
+  },
+};
+
+/** Encodes a request body; bigints are written as JSON integers, `JsonReal`s as reals. */
 export function encodeJson(value: unknown): string {
-  return stringify(value) ?? 'null';
+  return stringify(value, undefined, undefined, [realStringifier]) ?? 'null';
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonReal);
 }

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { decodeJson } from '@/core/json/json';
+import { decodeJson, JsonReal } from '@/core/json/json';
 import {
   readBool,
   readDate,
@@ -37,6 +37,8 @@ describe('integer readers', () => {
     ['[1]', 0, null],
     ['9223372036854775807', 9223372036854775807, 9223372036854775807],
     ['9223372036854775808', 0, null],
+    ['1e+21', 0, null],
+    ['-0', 0, 0],
     ['"9223372036854775808"', 0, null],
   ])('%s gives %p and %p', (json, i, iOrNull) => {
     expect(readInt(j(json))).toBe(i);
@@ -55,6 +57,10 @@ describe('text form and readText', () => {
     ['12.0', '12.0'],
     ['-0.0', '-0.0'],
     ['1e21', '1e+21'],
+    ['1e+21', '1e+21'],
+    ['1e3', '1000.0'],
+    ['-0', '0'],
+    ['9007199254740993', '9007199254740993'],
     ['0.1', '0.1'],
     ['true', 'true'],
     ['"abc"', 'abc'],
@@ -190,6 +196,7 @@ describe('no reader ever throws', () => {
       fc.string(),
       fc.bigInt(),
       fc.double(),
+      fc.double().map((value) => new JsonReal(value)),
       fc.array(tie('value'), { maxLength: 4 }),
       fc.dictionary(fc.string(), tie('value'), { maxKeys: 4 }),
     ),

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '@/core/json/json';
+import { encodeJson, isJsonObject, JsonReal, type JsonObject, realText } from '@/core/json/json';
 
 // Tolerant readers for fields of server JSON. None of them ever throws: each accepts the
 // kinds a server is likely to send for a field and falls back to a fixed default.
@@ -6,25 +6,28 @@ import { isJsonObject, type JsonObject } from '@/core/json/json';
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 
+// A whole double of 10^21 or more prints with an exponent: the decoder gives one only for a real
+// written so (1e+21), and the readers take it as the real it was.
+const EXPONENT_FROM = 1e21;
+
+/** An integer as the decoder gives it in a plain number (see JsonValue). */
+function isIntegerNumber(value: number): boolean {
+  return Number.isInteger(value) && Math.abs(value) < EXPONENT_FROM;
+}
+
 /** The text form of a decoded JSON value: integers in decimal, reals always with a fraction or exponent. */
 export function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'bigint') return value.toString();
-  if (typeof value === 'number') return realText(value);
+  if (typeof value === 'number') return isIntegerNumber(value) ? String(value === 0 ? 0 : value) : realText(value);
+  if (value instanceof JsonReal) return realText(value.value);
   if (typeof value === 'boolean') return value ? 'true' : 'false';
   if (value === null || value === undefined) return 'null';
   try {
-    return JSON.stringify(value, (_k, v) => (typeof v === 'bigint' ? Number(v) : v)) ?? String(value);
+    return encodeJson(value);
   } catch {
     return String(value);
   }
-}
-
-function realText(value: number): string {
-  if (Object.is(value, -0)) return '-0.0';
-  if (!Number.isFinite(value)) return Number.isNaN(value) ? 'NaN' : value > 0 ? 'Infinity' : '-Infinity';
-  const text = String(value);
-  return /[.eE]/.test(text) ? text : `${text}.0`;
 }
 
 function parseInteger(text: string): number | null {
@@ -44,6 +47,7 @@ export function readInt(value: unknown): number {
 export function readIntOrNull(value: unknown): number | null {
   if (value === null || value === undefined) return null;
   if (typeof value === 'bigint') return value < INT64_MIN || value > INT64_MAX ? null : Number(value);
+  if (typeof value === 'number' && isIntegerNumber(value)) return value >= -(2 ** 63) && value < 2 ** 63 ? value + 0 : null;
   return parseInteger(textForm(value));
 }
 
@@ -58,6 +62,7 @@ export function readBool(value: unknown): boolean | null {
   if (typeof value === 'boolean') return value;
   if (typeof value === 'bigint') return value !== 0n;
   if (typeof value === 'number') return value !== 0;
+  if (value instanceof JsonReal) return value.value !== 0;
   if (typeof value === 'string') {
     const lower = value.toLowerCase();
     if (lower === 'true') return true;
@@ -120,7 +125,8 @@ export function readDate(value: unknown): Date | null {
 function kindOf(value: unknown): string {
   if (Array.isArray(value)) return 'array';
   if (typeof value === 'bigint') return 'integer';
-  if (typeof value === 'number') return 'real';
+  if (typeof value === 'number') return isIntegerNumber(value) ? 'integer' : 'real';
+  if (value instanceof JsonReal) return 'real';
   return typeof value;
 }
 
@@ -153,6 +159,7 @@ export function strictBool(json: JsonObject, key: string, fallback: boolean): bo
 export function strictInt(json: JsonObject, key: string, fallback: number): number {
   const value = json[key];
   if (value === null || value === undefined) return fallback;
+  if (typeof value === 'number' && isIntegerNumber(value)) return value;
   if (typeof value !== 'bigint') throw typeError(key, 'an integer', value);
   return Number(value);
 }

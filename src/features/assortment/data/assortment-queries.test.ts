@@ -136,7 +136,7 @@ describe('saving', () => {
     await api.server.clearRequests();
     const ids = ['var-hsr-00003', 'var-hsr-00001', 'var-hsr-00002'];
     const answer = await controller.saveBulk(ids, { price: '99.00', isListed: false });
-    expect(answer).toEqual({ updated: 3n, created: 0n });
+    expect(answer).toEqual({ updated: 3, created: 0 });
     const [post, reload, ...rest] = await api.server.requests();
     expect(post.body).toEqual({ rows: ids.map((variantId) => ({ variantId, price: '99.00', isListed: false })) });
     expect((post.body as { rows: object[] }).rows.map((row) => Object.keys(row))).toEqual(

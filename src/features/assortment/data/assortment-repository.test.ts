@@ -88,7 +88,7 @@ describe('bulkUpdate', () => {
       { variantId: 'var-hsr-00001', isListed: false },
       { variantId: 'var-hsr-00002', isListed: false },
     ];
-    expect(await repository.bulkUpdate(rows)).toEqual({ updated: 2n, created: 0n });
+    expect(await repository.bulkUpdate(rows)).toEqual({ updated: 2, created: 0 });
     const [post] = await api.server.requests();
     expect(post).toMatchObject({ method: 'POST', path: '/store/assortment/bulk', body: { rows } });
   });

@@ -3,7 +3,7 @@ import { humanizeState, nextOrderState, nextStateOf, orderStateChain, riderAssig
 import { AssignedRider, QcOrderBoard, QcOrderDetail, QcOrderRow } from './orders';
 import { orderOrNull } from './orders-repository';
 
-// Bodies go through the app's JSON decoder, so integers arrive as bigints as they do from the server.
+// Bodies go through the app's JSON decoder, so integers and reals are told apart as they are from the server.
 const obj = (text: string) => decodeJson(text) as JsonObject;
 const row = (extra: string) => QcOrderRow.fromJson(obj(`{"id":"o1"${extra ? `,${extra}` : ''}}`));
 
