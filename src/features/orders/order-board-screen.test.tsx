@@ -45,7 +45,7 @@ function renderBoard(orders: Json[] | Json = [], riders: Json[] = []) {
     .with(ridersRepositoryProvider, ridersRepository.asRepository())
     .with(newOrderAlertSoundProvider, sound);
   const view = renderWithProviders(<OrderBoardScreen />, { scope });
-  return { repository, ridersRepository, sound, scope, ...view };
+  return { ...view, repository, ridersRepository, sound, scope };
 }
 
 /** Lets reads settle and the query cache deliver (it notifies on a zero timeout). */

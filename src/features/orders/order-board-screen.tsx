@@ -12,7 +12,7 @@ import { Screen } from '@/shared/widgets/screen';
 import { CentredMessage, LoadingView } from '@/shared/widgets/state-views';
 import type { QcOrderBoard, QcOrderColumn, QcOrderRow } from './data/orders';
 import { useOrdersBoard } from './data/orders-queries';
-import { BOARD_COLUMN_GAP, boardColumnsLayout } from './alerts/board-columns-layout';
+import { BOARD_COLUMN_GAP, BOARD_COLUMN_WIDTH, boardColumnsLayout } from './alerts/board-columns-layout';
 import { filterBoard, type FilteredColumn } from './alerts/filter-board';
 import { MuteBellButton } from './alerts/mute-bell-button';
 import { PLACED_STATE } from './alerts/new-order-alert';
@@ -80,9 +80,10 @@ const BoardColumn = memo(function BoardColumn({
   actions: CardActions;
 }) {
   const theme = useQcTheme();
+  const narrow = width < BOARD_COLUMN_WIDTH;
   const renderCard = useCallback<ListRenderItem<QcOrderRow>>(
-    ({ item }) => <OrderCard order={item} actions={actions} />,
-    [actions],
+    ({ item }) => <OrderCard order={item} actions={actions} narrow={narrow} />,
+    [actions, narrow],
   );
   const { state } = view.column;
   const title = humanizeState(state).toUpperCase();
