@@ -53,7 +53,7 @@ export const OrderCard = memo(function OrderCard({
 }: {
   order: QcOrderRow;
   actions: CardActions;
-  /** In the narrower shared columns of a wide screen: the buttons give their label more room. */
+  /** In the narrower shared columns of a wide screen: the move button gives its label more room. */
   narrow?: boolean;
 }) {
   const theme = useQcTheme();
@@ -148,7 +148,7 @@ export const OrderCard = memo(function OrderCard({
               icon={order.rider ? 'swap-horizontal' : 'account-plus-outline'}
               textColor={theme.qc.brand}
               style={[styles.button, { borderColor: theme.qc.brand }]}
-              labelStyle={[weightStyle(theme, 700), styles.buttonLabel, narrow && styles.narrowLabel]}
+              labelStyle={[weightStyle(theme, 700), styles.buttonLabel]}
               onPress={() => void pickRider()}
               accessibilityLabel={`${order.rider ? 'Change rider' : 'Assign rider'}, order ${order.orderNumber}`}
               testID={`order-rider-${order.id}`}
