@@ -1,4 +1,5 @@
 import { notifyManager } from '@tanstack/react-query';
+import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
@@ -17,6 +18,14 @@ import { boardJson, FakeOrdersRepository, orderJson } from '@/features/orders/te
 // exactly as long as the board is in the stack.
 
 notifyManager.setScheduler(queueMicrotask);
+
+// Only the native switch of the screen lock is replaced, to see when the board takes and releases it.
+jest.mock('expo-keep-awake', () => ({
+  activateKeepAwakeAsync: jest.fn(() => Promise.resolve()),
+  deactivateKeepAwake: jest.fn(() => Promise.resolve()),
+}));
+const activate = jest.mocked(activateKeepAwakeAsync);
+const deactivate = jest.mocked(deactivateKeepAwake);
 
 function DetailRoute() {
   const { useLocalSearchParams } = jest.requireActual('expo-router');
@@ -95,6 +104,32 @@ describe('the board poll and the routes', () => {
     expect(screen.getByTestId('loading')).toBeTruthy();
     await tick(0);
     expect(screen.getByTestId('order-card-o1')).toBeTruthy();
+  });
+
+  it('keeps the screen on while the board is in the stack, under the pushed detail too, and lets it sleep once the tab is left', async () => {
+    activate.mockClear();
+    deactivate.mockClear();
+    renderApp();
+    await tick(0);
+    expect(activate).toHaveBeenCalledTimes(1);
+    const [tag] = activate.mock.calls[0];
+
+    fireEvent.press(screen.getByTestId('order-open-o1'));
+    await tick(1000);
+    expect(screen.getByText('Order detail')).toBeTruthy();
+    expect(deactivate).not.toHaveBeenCalled();
+
+    act(() => router.back());
+    await tick(1000);
+    expect([activate.mock.calls.length, deactivate.mock.calls.length]).toEqual([1, 0]);
+
+    act(() => router.replace('/dashboard'));
+    await tick(1000);
+    expect(deactivate.mock.calls).toEqual([[tag]]);
+
+    act(() => router.replace('/orders'));
+    await tick(0);
+    expect(activate).toHaveBeenCalledTimes(2);
   });
 
   it('reads an order afresh at every opening', async () => {

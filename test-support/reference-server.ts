@@ -63,6 +63,9 @@ export class ReferenceServer {
   revokeSessions = (email: string) => this.call('POST', '/sessions/revoke', { email });
   /** Takes every rider of every store off shift until the next reset. */
   ridersOffline = () => this.call('POST', '/riders/offline');
+  /** A customer places a new order ("PLACED") in the demo store; answers the order as the API shows it. */
+  placeOrder = async (fields: { customerName?: string | null; itemCount?: number } = {}) =>
+    (await this.call('POST', '/orders', fields)) as { id: string; orderNumber: string };
   requests = async () => (await this.call('GET', '/requests')) as LoggedRequest[];
   clearRequests = () => this.call('DELETE', '/requests');
 

@@ -107,6 +107,27 @@ export function board(ctx: Ctx, storeId: string) {
   };
 }
 
+/**
+ * A new order in "PLACED", as a customer's checkout makes one: the next number of the store,
+ * promised in 25 minutes. For the test endpoints, so that a browser test can watch one arrive.
+ */
+export function placeOrder(ctx: Ctx, storeId: string, fields: { customerName?: string | null; itemCount?: number } = {}) {
+  const store = ctx.db.prepare('SELECT id FROM stores WHERE id = ?').get(storeId);
+  if (!store) throw notFound('No store has that id.');
+  const prefix = storeId.replace(/^store-/, '');
+  const last = ctx.db
+    .prepare("SELECT MAX(CAST(substr(id, ?) AS INTEGER)) AS n FROM orders WHERE store_id = ? AND id LIKE 'ord-%'")
+    .get(`ord-${prefix}-`.length + 1, storeId) as { n: number | null };
+  const n = (last.n ?? 1000) + 1;
+  const id = `ord-${prefix}-${n}`;
+  const now = ctx.clock.now();
+  ctx.db
+    .prepare(`INSERT INTO orders (id, store_id, order_number, state, item_count, customer_name, placed_at, promised_at,
+      state_changed_at, closed_at, rider_id) VALUES (?, ?, ?, 'PLACED', ?, ?, ?, ?, ?, NULL, NULL)`)
+    .run(id, storeId, `${prefix.toUpperCase()}-${n}`, fields.itemCount ?? 3, fields.customerName ?? null, now, now + 25 * 60_000, now);
+  return orderJson(ctx, loadOrder(ctx, storeId, id));
+}
+
 function bodyField(body: unknown, field: string): unknown {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
     throw badRequest(`The request body must be a JSON object with "${field}".`);

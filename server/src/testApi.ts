@@ -4,6 +4,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { expireAccessTokens, findUserByEmail, refreshCookieOf, revokeAllSessions } from './auth.ts';
 import { badRequest, notFound } from './errors.ts';
+import { placeOrder } from './orders.ts';
+import { DEMO_STORE_ID } from './seed.ts';
 
 // Hooks and endpoints that let the app's own tests steer the server. Only mounted when asked for.
 
@@ -311,6 +313,22 @@ export function testRoutes(state: TestState, actions: TestActions, ctxOf: () => 
     app.post('/riders/offline', async () => {
       ctxOf().db.prepare('UPDATE riders SET is_online = 0').run();
       return { ok: true };
+    });
+    // A customer places an order in a store (the demo store unless `storeId` says otherwise).
+    app.post('/orders', async (req) => {
+      const body = (req.body ?? {}) as { storeId?: unknown; customerName?: unknown; itemCount?: unknown };
+      const storeId = body.storeId === undefined ? DEMO_STORE_ID : body.storeId;
+      if (typeof storeId !== 'string') throw badRequest('Field "storeId" must be a string.');
+      if (body.customerName !== undefined && body.customerName !== null && typeof body.customerName !== 'string') {
+        throw badRequest('Field "customerName" must be a string or null.');
+      }
+      if (body.itemCount !== undefined && !(Number.isInteger(body.itemCount) && (body.itemCount as number) >= 1)) {
+        throw badRequest('Field "itemCount" must be a whole number of 1 or more.');
+      }
+      return placeOrder(ctxOf(), storeId, {
+        customerName: body.customerName as string | null | undefined,
+        itemCount: body.itemCount as number | undefined,
+      });
     });
     app.get('/requests', async () => state.log);
     app.delete('/requests', async () => {

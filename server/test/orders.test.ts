@@ -250,6 +250,29 @@ describe('orders', () => {
     const back: any[] = (await h.get('/store/riders', { token })).json;
     assert.equal(back.find((r) => r.id === 'rdr-hsr-01').isOnline, true);
   });
+
+  test('the test endpoint places a new order in the demo store, numbered after the last one', async () => {
+    const placed = await h.post('/__test/orders', { body: { customerName: 'Zara Khan' } });
+    assert.equal(placed.status, 200);
+    const again = (await h.post('/__test/orders')).json;
+    assert.deepEqual(
+      [placed.json.state, placed.json.customerName, placed.json.ageMin, placed.json.minutesToPromise, placed.json.isBreached],
+      ['PLACED', 'Zara Khan', 0, 25, false],
+    );
+    assert.equal(Number(again.id.split('-').pop()), Number(placed.json.id.split('-').pop()) + 1);
+    assert.equal(again.customerName, null);
+    const board = (await h.get('/store/orders/board', { token })).json;
+    const ids = board.columns.find((c: any) => c.state === 'PLACED').orders.map((o: any) => o.id);
+    assert.deepEqual(ids.slice(-2), [placed.json.id, again.id]);
+    for (const [body, status] of [
+      [{ storeId: 'store-none' }, 404],
+      [{ storeId: 7 }, 400],
+      [{ customerName: 3 }, 400],
+      [{ itemCount: 0 }, 400],
+    ] as const) {
+      assert.equal((await h.post('/__test/orders', { body })).status, status, JSON.stringify(body));
+    }
+  });
 });
 
 describe('orders with the flat rider shape', () => {

@@ -9,6 +9,7 @@ import { describeError } from '@/core/errors/describe-error';
 import { argb, StatusColors } from '@/core/theme/colors';
 import { useQcTokens, type QcTokens } from '@/core/theme/qc-tokens';
 import { useMounted } from '@/shared/hooks/use-mounted';
+import { useWideLayout } from '@/shared/hooks/use-wide-layout';
 import { PrimaryButton, QcCard, QcOutlinedButton, QcText } from '@/shared/widgets/qc-components';
 import { Screen } from '@/shared/widgets/screen';
 import { useSnackBar } from '@/shared/widgets/snack-bar-host';
@@ -212,11 +213,15 @@ function StatusBadge({ status }: { status: StoreStatus }) {
   );
 }
 
-/** The five tiles in two columns. Memoised on the snapshot, which keeps its identity while the figures stay the same. */
+/**
+ * The five tiles in two columns, three on a wide screen. Memoised on the snapshot, which keeps its
+ * identity while the figures stay the same.
+ */
 const HealthSection = memo(function HealthSection({ health }: { health: DarkStoreHealth }) {
+  const perRow = useWideLayout() ? 3 : 2;
   const tiles = healthTiles(health);
   const rows: StatTileData[][] = [];
-  for (let i = 0; i < tiles.length; i += 2) rows.push(tiles.slice(i, i + 2));
+  for (let i = 0; i < tiles.length; i += perRow) rows.push(tiles.slice(i, i + perRow));
   return (
     <View style={styles.grid} testID="health-section">
       {rows.map((row) => (
@@ -224,7 +229,9 @@ const HealthSection = memo(function HealthSection({ health }: { health: DarkStor
           {row.map((tile) => (
             <StatTile key={tile.label} {...tile} />
           ))}
-          {row.length === 1 ? <View style={styles.cell} /> : null}
+          {Array.from({ length: perRow - row.length }, (_, i) => (
+            <View key={`gap-${i}`} style={styles.cell} />
+          ))}
         </View>
       ))}
     </View>

@@ -1,22 +1,32 @@
 import { router } from 'expo-router';
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Text, TextInput } from 'react-native-paper';
 
 import { describeError } from '@/core/errors/describe-error';
 import { StatusColors } from '@/core/theme/colors';
 import { useQcTheme } from '@/core/theme/qc-tokens';
-import { QcText } from '@/shared/widgets/qc-components';
+import { useWideLayout } from '@/shared/hooks/use-wide-layout';
+import { QcText, QcTextField } from '@/shared/widgets/qc-components';
 import { Screen } from '@/shared/widgets/screen';
 import { CentredMessage, LoadingView } from '@/shared/widgets/state-views';
 import type { QcOrderBoard, QcOrderColumn, QcOrderRow } from './data/orders';
 import { useOrdersBoard } from './data/orders-queries';
+import { BOARD_COLUMN_GAP, BOARD_COLUMN_WIDTH, boardColumnsLayout } from './alerts/board-columns-layout';
+import { filterBoard, type FilteredColumn } from './alerts/filter-board';
+import { MuteBellButton } from './alerts/mute-bell-button';
+import { PLACED_STATE } from './alerts/new-order-alert';
+import { NewOrderBanner } from './alerts/new-order-banner';
+import { useBoardKeepAwake } from './alerts/use-board-keep-awake';
+import { useNewOrderAlert } from './alerts/use-new-order-alert';
 import { humanizeState } from './data/order-states';
 import { OrderCard, type CardActions } from './order-card';
 import { neutralFill, withOpacity } from './orders-look';
 import { useRiderPicker } from './rider-picker-sheet';
 
-const COLUMN_WIDTH = 280;
+const BAND_PADDING = 16;
+
+type ColumnView = FilteredColumn<QcOrderColumn, QcOrderRow>;
 
 function StatTile({ label, value, alert }: { label: string; value: string; alert: boolean }) {
   const theme = useQcTheme();
@@ -47,43 +57,57 @@ function CardGap() {
   return <View style={styles.cardGap} />;
 }
 
+/**
+ * The count beside a column's title: the column's orders, or while a search narrows the board,
+ * the matches and the column's total ("3 of 12").
+ */
+function columnCountText(view: { orders: readonly unknown[]; total: number }, searching: boolean): string {
+  return searching ? `${view.orders.length} of ${view.total}` : String(view.total);
+}
+
 /** One state's orders: a header with the count of the list, and the cards scrolling down. */
 const BoardColumn = memo(function BoardColumn({
-  column,
+  view,
+  searching,
+  width,
   height,
   actions,
 }: {
-  column: QcOrderColumn;
+  view: ColumnView;
+  searching: boolean;
+  width: number;
   height: number;
   actions: CardActions;
 }) {
   const theme = useQcTheme();
+  const narrow = width < BOARD_COLUMN_WIDTH;
   const renderCard = useCallback<ListRenderItem<QcOrderRow>>(
-    ({ item }) => <OrderCard order={item} actions={actions} />,
-    [actions],
+    ({ item }) => <OrderCard order={item} actions={actions} narrow={narrow} />,
+    [actions, narrow],
   );
-  const title = humanizeState(column.state).toUpperCase();
+  const { state } = view.column;
+  const title = humanizeState(state).toUpperCase();
   return (
-    <View style={[styles.column, { height }]} testID={`column-${column.state}`}>
+    <View style={[styles.column, { width, height }]} testID={`column-${state}`}>
       <View style={styles.columnHeader}>
         <QcText variant="labelSmall" role="heading" aria-level={2} style={styles.columnTitle} numberOfLines={1}>
           {title}
         </QcText>
-        <View style={[styles.countPill, { backgroundColor: neutralFill(theme.qc) }]}>
-          <QcText variant="labelSmall">{String(column.orders.length)}</QcText>
+        <View style={[styles.countPill, { backgroundColor: neutralFill(theme.qc) }]} testID={`column-count-${state}`}>
+          <QcText variant="labelSmall">{columnCountText(view, searching)}</QcText>
         </View>
       </View>
-      {column.orders.length === 0 ? (
-        <QcText variant="bodySmall">No orders</QcText>
+      {view.orders.length === 0 ? (
+        <QcText variant="bodySmall">{view.total === 0 ? 'No orders' : 'No matching orders'}</QcText>
       ) : (
         <FlatList
-          data={column.orders}
+          data={view.orders}
           keyExtractor={keyOfOrder}
           renderItem={renderCard}
           ItemSeparatorComponent={CardGap}
           style={styles.flex}
           contentContainerStyle={styles.cards}
-          testID={`column-list-${column.state}`}
+          testID={`column-list-${state}`}
         />
       )}
     </View>
@@ -94,36 +118,115 @@ function ColumnGap() {
   return <View style={styles.columnGap} />;
 }
 
-const keyOfColumn = (column: QcOrderColumn, index: number) => `${index}:${column.state}`;
+const keyOfColumn = (view: ColumnView, index: number) => `${index}:${view.column.state}`;
 
-/** The board as read: the two counts of the server, then the band of columns. */
-function BoardView({ board, actions, onRefresh }: { board: QcOrderBoard; actions: CardActions; onRefresh: () => void }) {
-  const bandHeight = Math.round(useWindowDimensions().height * 0.72);
-  const renderColumn = useCallback<ListRenderItem<QcOrderColumn>>(
-    ({ item }) => <BoardColumn column={item} height={bandHeight} actions={actions} />,
-    [actions, bandHeight],
+/** The search above the columns: narrows every column as the manager types; nothing is read. */
+function BoardSearch({ query, onChange }: { query: string; onChange: (query: string) => void }) {
+  return (
+    <View style={styles.search}>
+      <QcTextField
+        label="Search orders"
+        placeholder="Order number or customer name"
+        value={query}
+        onChangeText={onChange}
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="search"
+        dense
+        left={<TextInput.Icon icon="magnify" aria-hidden importantForAccessibility="no-hide-descendants" />}
+        right={
+          query !== '' ? (
+            <TextInput.Icon
+              icon="close"
+              accessibilityLabel="Clear the search"
+              onPress={() => onChange('')}
+              testID="board-search-clear"
+            />
+          ) : null
+        }
+        testID="board-search"
+      />
+    </View>
   );
+}
+
+/** Where the board scrolls to: the columns band, and one column in it. */
+interface BoardScroller {
+  showColumn(state: string): void;
+}
+
+/** The board as read: the two counts of the server, the search, then the band of columns. */
+function BoardView({
+  board,
+  actions,
+  onRefresh,
+  query,
+  onQueryChange,
+  scrollerRef,
+}: {
+  board: QcOrderBoard;
+  actions: CardActions;
+  onRefresh: () => void;
+  query: string;
+  onQueryChange: (query: string) => void;
+  scrollerRef: Ref<BoardScroller>;
+}) {
+  const dimensions = useWindowDimensions();
+  const wide = useWideLayout();
+  const bandHeight = Math.round(dimensions.height * 0.72);
+  const views = useMemo(() => filterBoard(board, query), [board, query]);
+  const searching = query.trim() !== '';
+  const { columnWidth, scrolls } = boardColumnsLayout({
+    availableWidth: dimensions.width - 2 * BAND_PADDING,
+    columnCount: views.length,
+    wide,
+  });
+  const renderColumn = useCallback<ListRenderItem<ColumnView>>(
+    ({ item }) => <BoardColumn view={item} searching={searching} width={columnWidth} height={bandHeight} actions={actions} />,
+    [actions, bandHeight, columnWidth, searching],
+  );
+
+  const page = useRef<ScrollView>(null);
+  const band = useRef<FlatList<ColumnView>>(null);
+  useImperativeHandle(
+    scrollerRef,
+    () => ({
+      showColumn(state) {
+        const index = board.columns.findIndex((column) => column.state === state);
+        page.current?.scrollTo({ y: 0, animated: true });
+        if (index >= 0) band.current?.scrollToOffset({ offset: index * (columnWidth + BOARD_COLUMN_GAP), animated: true });
+      },
+    }),
+    [board, columnWidth],
+  );
+
   return (
     <ScrollView
+      ref={page}
       refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
       contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
       testID="board"
     >
       <View style={styles.stats}>
         <StatTile label="Open orders" value={String(board.openCount)} alert={false} />
         <StatTile label="Breached" value={String(board.breachedCount)} alert={board.breachedCount >= 1} />
       </View>
+      <BoardSearch query={query} onChange={onQueryChange} />
       <View style={{ height: bandHeight }}>
-        {board.columns.length === 0 ? (
+        {views.length === 0 ? (
           <CentredMessage>No columns</CentredMessage>
         ) : (
           <FlatList
+            ref={band}
             horizontal
-            data={board.columns}
+            data={views}
             keyExtractor={keyOfColumn}
             renderItem={renderColumn}
             ItemSeparatorComponent={ColumnGap}
             contentContainerStyle={styles.band}
+            scrollEnabled={scrolls}
+            showsHorizontalScrollIndicator={scrolls}
             testID="columns"
           />
         )}
@@ -133,11 +236,20 @@ function BoardView({ board, actions, onRefresh }: { board: QcOrderBoard; actions
   );
 }
 
-/** The store's open orders by state, read every 15 s while the screen is in the stack. */
+/**
+ * The store's open orders by state, read every 15 s while the screen is in the stack. While it is
+ * there the screen stays on, and each read that brings orders new to "PLACED" rings and shows the
+ * banner at the top.
+ */
 export function OrderBoardScreen() {
   const theme = useQcTheme();
   const { state, refresh, actions } = useOrdersBoard();
   const { showRiderPicker, riderPicker } = useRiderPicker();
+  useBoardKeepAwake();
+  const { alert, dismiss } = useNewOrderAlert(state.status === 'data' ? state.value : undefined);
+  // The search lives as long as this opening of the board.
+  const [query, setQuery] = useState('');
+  const scroller = useRef<BoardScroller | null>(null);
   const cardActions = useMemo<CardActions>(
     () => ({
       ...actions,
@@ -147,6 +259,14 @@ export function OrderBoardScreen() {
     [actions, showRiderPicker],
   );
   const onRefresh = useCallback(() => void refresh(), [refresh]);
+  const openAlert = useCallback(() => {
+    // The new orders must be in sight: a search that hides one of them is cleared.
+    if (alert && filterBoard({ columns: [{ orders: alert.orders }] }, query)[0].orders.length < alert.orders.length) {
+      setQuery('');
+    }
+    scroller.current?.showColumn(PLACED_STATE);
+    dismiss();
+  }, [alert, dismiss, query]);
 
   let body;
   if (state.status === 'loading') {
@@ -161,11 +281,25 @@ export function OrderBoardScreen() {
       </ScrollView>
     );
   } else {
-    body = <BoardView board={state.value} actions={cardActions} onRefresh={onRefresh} />;
+    body = (
+      <BoardView
+        board={state.value}
+        actions={cardActions}
+        onRefresh={onRefresh}
+        query={query}
+        onQueryChange={setQuery}
+        scrollerRef={scroller}
+      />
+    );
   }
 
   return (
-    <Screen title="Orders board" testID="orders-board">
+    <Screen title="Orders board" actions={<MuteBellButton />} testID="orders-board">
+      {alert ? (
+        <View style={styles.banner}>
+          <NewOrderBanner alert={alert} onOpen={openAlert} onClose={dismiss} />
+        </View>
+      ) : null}
       {body}
       {riderPicker}
     </Screen>
@@ -176,15 +310,17 @@ const styles = StyleSheet.create({
   content: { paddingTop: 16 },
   stats: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, marginBottom: 16 },
   tile: { flex: 1, borderRadius: 18, borderWidth: 1, paddingHorizontal: 16, paddingVertical: 14, gap: 4 },
-  band: { paddingHorizontal: 16 },
-  column: { width: COLUMN_WIDTH, gap: 10 },
+  band: { paddingHorizontal: BAND_PADDING },
+  banner: { paddingHorizontal: 16, paddingTop: 12 },
+  search: { paddingHorizontal: 16, marginBottom: 16 },
+  column: { gap: 10 },
   columnHeader: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   columnTitle: { flexShrink: 1 },
   countPill: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
   flex: { flex: 1 },
   cards: { paddingBottom: 8 },
   cardGap: { height: 8 },
-  columnGap: { width: 12 },
+  columnGap: { width: BOARD_COLUMN_GAP },
   bottomSpace: { height: 24 },
   errorSpace: { height: 120 },
   errorText: { textAlign: 'center', paddingHorizontal: 24 },

@@ -46,7 +46,16 @@ function AgeBadge({ ageMin, breached }: { ageMin: number; breached: boolean }) {
  * One order on the board: its lines, its rider, and the buttons its state allows. It draws again
  * only when its order changes (the board keeps unchanged orders identical across reads).
  */
-export const OrderCard = memo(function OrderCard({ order, actions }: { order: QcOrderRow; actions: CardActions }) {
+export const OrderCard = memo(function OrderCard({
+  order,
+  actions,
+  narrow = false,
+}: {
+  order: QcOrderRow;
+  actions: CardActions;
+  /** In the narrower shared columns of a wide screen: the move button gives its label more room. */
+  narrow?: boolean;
+}) {
   const theme = useQcTheme();
   const snackBar = useSnackBar();
   const next = nextStateOf(order.state);
@@ -152,7 +161,7 @@ export const OrderCard = memo(function OrderCard({ order, actions }: { order: Qc
               mode="outlined"
               textColor={theme.qc.ink}
               style={[styles.button, { borderColor: theme.qc.line }]}
-              labelStyle={styles.buttonLabel}
+              labelStyle={narrow ? narrowLabel : styles.buttonLabel}
               loading={advancing}
               onPress={() => void advance()}
               accessibilityLabel={`Move to ${humanizeState(next)}, order ${order.orderNumber}`}
@@ -179,4 +188,7 @@ const styles = StyleSheet.create({
   buttons: { gap: 8, paddingHorizontal: 12, paddingBottom: 12 },
   button: { borderRadius: 999, borderWidth: 1 },
   buttonLabel: { fontSize: 12, lineHeight: 16, marginVertical: 8 },
+  narrowLabel: { marginHorizontal: 8 },
 });
+
+const narrowLabel = [styles.buttonLabel, styles.narrowLabel];
