@@ -113,7 +113,7 @@ export const OrderCard = memo(function OrderCard({
       >
         <View style={styles.lines}>
           <View style={styles.header}>
-            <QcText variant="titleMedium" numberOfLines={1} style={styles.flex}>
+            <QcText variant="titleMedium" style={styles.number}>
               {order.orderNumber}
             </QcText>
             <AgeBadge ageMin={order.ageMin} breached={order.isBreached} />
@@ -181,8 +181,9 @@ const styles = StyleSheet.create({
   card: { borderRadius: 14, borderWidth: 1, overflow: 'hidden' },
   open: { padding: 12 },
   lines: { gap: 4 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  flex: { flex: 1 },
+  // In a narrow column the age badge moves under the number rather than cutting it short.
+  header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8, rowGap: 4 },
+  number: { flexGrow: 1 },
   pill: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
   pillText: { fontSize: 11, lineHeight: 15 },
   buttons: { gap: 8, paddingHorizontal: 12, paddingBottom: 12 },
