@@ -1,15 +1,11 @@
 import type { Page } from 'playwright-core';
 
-import { DEMO_MANAGER } from '../test-support/demo-accounts';
 import type { ReferenceServer } from '../test-support/reference-server';
 import { expectAccessible } from './axe';
-import { openApp, screenshot, signIn, useE2E, waitForRequest } from './harness';
+import { openTab, screenshot, useE2E, waitForRequest } from './harness';
 
 async function openAssortment(page: Page, server: ReferenceServer): Promise<void> {
-  await openApp(page, server.origin);
-  await signIn(page, DEMO_MANAGER);
-  await page.waitForURL('**/dashboard');
-  await page.getByTestId('tab-assortment').click();
+  await openTab(page, server.origin, 'assortment');
   await page.getByTestId('assortment-page').waitFor();
 }
 

@@ -5,6 +5,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 
+import { DEMO_MANAGER } from '../test-support/demo-accounts';
 import { startReferenceServer, type ReferenceServer } from '../test-support/reference-server';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -125,6 +126,22 @@ export async function signIn(page: Page, account: { email: string; password: str
 }
 
 export const loginError = (page: Page) => page.getByTestId('login-error');
+
+/** Signs in as `account` (the demo manager by default) and opens the tab `tab` of the shell. */
+export async function openTab(
+  page: Page,
+  origin: string,
+  tab: 'dashboard' | 'orders' | 'assortment' | 'slots',
+  account: { email: string; password: string } = DEMO_MANAGER,
+): Promise<void> {
+  await openApp(page, origin);
+  await signIn(page, account);
+  await page.waitForURL('**/dashboard');
+  if (tab !== 'dashboard') {
+    await page.getByTestId(`tab-${tab}`).click();
+    await page.waitForURL(`**/${tab}`);
+  }
+}
 
 /** Waits until `server` has logged a request to `path` (after /api/v1), for up to `timeoutMs`. */
 export async function waitForRequest(server: ReferenceServer, path: string, timeoutMs = 5000): Promise<void> {

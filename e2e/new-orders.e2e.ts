@@ -1,8 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { DEMO_MANAGER } from '../test-support/demo-accounts';
 import { expectAccessible } from './axe';
-import { openApp, PHONE, screenshot, signIn, useE2E } from './harness';
+import { openTab, PHONE, screenshot, useE2E } from './harness';
 
 // The new-order alert, the search and the wide layout of the board against the reference
 // server, whose test endpoint places orders as a customer would.
@@ -11,11 +10,7 @@ import { openApp, PHONE, screenshot, signIn, useE2E } from './harness';
 const WITHIN_ONE_POLL = 17_000;
 
 async function openBoard(page: Page, origin: string): Promise<void> {
-  await openApp(page, origin);
-  await signIn(page, DEMO_MANAGER);
-  await page.waitForURL('**/dashboard');
-  await page.getByTestId('tab-orders').click();
-  await page.waitForURL('**/orders');
+  await openTab(page, origin, 'orders');
   await page.getByTestId('order-card-ord-hsr-1001').waitFor();
 }
 

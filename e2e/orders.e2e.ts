@@ -1,17 +1,12 @@
 import type { Page } from 'playwright-core';
 
-import { DEMO_MANAGER } from '../test-support/demo-accounts';
 import { expectAccessible } from './axe';
-import { openApp, screenshot, signIn, useE2E, waitForRequest } from './harness';
+import { openTab, screenshot, useE2E, waitForRequest } from './harness';
 
 // The orders board, the rider picker and the order detail against the reference server's seed.
 
 async function openBoard(page: Page, origin: string): Promise<void> {
-  await openApp(page, origin);
-  await signIn(page, DEMO_MANAGER);
-  await page.waitForURL('**/dashboard');
-  await page.getByTestId('tab-orders').click();
-  await page.waitForURL('**/orders');
+  await openTab(page, origin, 'orders');
   await page.getByTestId('order-card-ord-hsr-1001').waitFor();
 }
 

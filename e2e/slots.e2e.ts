@@ -1,10 +1,9 @@
 import type { BrowserContextOptions, Page } from 'playwright-core';
 
-import { DEMO_MANAGER } from '../test-support/demo-accounts';
 import type { ReferenceServer } from '../test-support/reference-server';
 import { formatCalendarDate, formatDate } from '@/core/format/formatters';
 import { expectAccessible } from './axe';
-import { openApp, screenshot, signIn, useE2E } from './harness';
+import { openTab, screenshot, useE2E } from './harness';
 
 // Findings in parts this screen does not own, each one in the report of this change:
 // - role-img-alt: Paper draws its icons (tab bar, app bar and picker buttons) as role="img"
@@ -40,11 +39,7 @@ async function waitForSlotsRequest(server: ReferenceServer, date: string): Promi
 }
 
 async function openSlots(page: Page, server: ReferenceServer): Promise<void> {
-  await openApp(page, server.origin);
-  await signIn(page, DEMO_MANAGER);
-  await page.waitForURL('**/dashboard');
-  await page.getByTestId('tab-slots').click();
-  await page.waitForURL('**/slots');
+  await openTab(page, server.origin, 'slots');
 }
 
 /** Opens the picker, shows the month of `day` and picks it. */

@@ -107,13 +107,13 @@ export function DashboardScreen() {
         )}
 
         {me.status !== 'data' ? null : me.value.isPaused ? (
-          <PrimaryButton icon={RESUME_ICON} labelStyle={styles.iconLabel} onPress={resume} testID="resume">
+          <PrimaryButton icon={RESUME_ICON} onPress={resume} testID="resume">
             Resume orders
           </PrimaryButton>
         ) : (
           <QcOutlinedButton
             icon={PAUSE_ICON}
-            labelStyle={styles.iconLabel}
+
             onPress={() => setSheetOpen(true)}
             testID="open-pause-sheet"
           >
@@ -268,7 +268,6 @@ const StatTile = memo(function StatTile({ label, value, icon, color }: StatTileD
 const styles = StyleSheet.create({
   action: { width: 48, height: 48 },
   // The house buttons drop Paper's label margins, which also set the label off its icon.
-  iconLabel: { marginLeft: 24 },
   // flexGrow lets the pull-to-refresh gesture work however short the content is.
   body: { flexGrow: 1, padding: 16, gap: 12 },
   header: { padding: 16, gap: 4, alignItems: 'stretch' },

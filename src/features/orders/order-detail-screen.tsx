@@ -154,7 +154,7 @@ function RiderSection({ order, onPick }: { order: QcOrderDetail; onPick: () => v
           icon={order.rider ? 'swap-horizontal' : 'account-plus-outline'}
           onPress={onPick}
           // The shared button drops the label's side margins, which Paper's icon overlaps into.
-          labelStyle={styles.besideIcon}
+
           testID="detail-rider"
         >
           {order.rider ? 'Change rider' : 'Assign rider'}
@@ -319,5 +319,4 @@ const styles = StyleSheet.create({
   infoValue: { flexShrink: 1, textAlign: 'right' },
   note: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   centred: { textAlign: 'center' },
-  besideIcon: { marginLeft: 24, marginRight: 8 },
 });

@@ -58,7 +58,7 @@ export function PrimaryButton({
         disabled={disabled || busy}
         style={[styles.pill, busy && { backgroundColor: theme.qc.brand }]}
         contentStyle={[styles.primaryContent, contentStyle]}
-        labelStyle={[styles.primaryLabel, labelStyle, busy && styles.hiddenLabel]}
+        labelStyle={[styles.primaryLabel, rest.icon ? styles.besideIcon : null, labelStyle, busy && styles.hiddenLabel]}
         testID={testID}
         {...rest}
       />
@@ -79,7 +79,7 @@ export function QcOutlinedButton({ style, contentStyle, labelStyle, ...rest }: B
       textColor={theme.qc.ink}
       style={[styles.pill, { borderColor: theme.qc.line, borderWidth: 1 }, style]}
       contentStyle={[styles.outlinedContent, contentStyle]}
-      labelStyle={[styles.bareLabel, labelStyle]}
+      labelStyle={[styles.bareLabel, rest.icon ? styles.besideIcon : null, labelStyle]}
       {...rest}
     />
   );
@@ -175,5 +175,8 @@ const styles = StyleSheet.create({
   spinner: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
   outlinedContent: { paddingHorizontal: 16, paddingVertical: 12 },
   bareLabel: { marginHorizontal: 0, marginVertical: 0 },
+  // The label margins are dropped for the padding above; with an icon, Paper draws the icon
+  // into the label's left margin, so the label keeps room for it.
+  besideIcon: { marginLeft: 24, marginRight: 8 },
   fieldContent: { paddingHorizontal: 14 },
 });
