@@ -6,8 +6,8 @@ const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 const nodeProject = {
   displayName: 'node',
   testEnvironment: 'node',
-  testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/test-support/**/*.test.ts'],
-  transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+  testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/test-support/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+  transform: { '^.+\\.(m?js|jsx?|tsx?)$': 'babel-jest' },
   transformIgnorePatterns: ['/node_modules/(?!(lossless-json|expo/virtual)/)'],
   moduleNameMapper: {
     ...moduleNameMapper,

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { ROOT, buildWeb, ensureChromium, ensurePackages, mustRun, run } from './setup.mjs';
 
 ensurePackages();
+mustRun('check the Hermes V1 version', 'node', ['scripts/check-hermes.mjs']);
 const chromium = ensureChromium();
 
 const results = path.join(ROOT, '.test-results');

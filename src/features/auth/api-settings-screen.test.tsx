@@ -103,7 +103,7 @@ describe('ApiSettingsScreen', () => {
 
     const [event, handler] = addListener.mock.calls.at(-1)!;
     expect(event).toBe('hardwareBackPress');
-    expect(handler()).toBe(true);
+    expect(handler({ type: 'hardwareBackPress', timeStamp: 0 })).toBe(true);
     expect(onClose).toHaveBeenCalledTimes(2);
     addListener.mockRestore();
   });
