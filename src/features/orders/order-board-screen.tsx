@@ -18,6 +18,7 @@ import { MuteBellButton } from './alerts/mute-bell-button';
 import { PLACED_STATE, type AlertOrder } from './alerts/new-order-alert';
 import { useBoardKeepAwake } from './alerts/use-board-keep-awake';
 import { useBoardNewOrders } from './alerts/use-board-new-orders';
+import { useBoardFeedback } from './board-feedback';
 import { humanizeState } from './data/order-states';
 import { OrderCard, type CardActions } from './order-card';
 import { neutralFill, withOpacity } from './orders-look';
@@ -243,7 +244,8 @@ function BoardView({
 export function OrderBoardScreen() {
   const theme = useQcTheme();
   const { state, refresh, actions } = useOrdersBoard();
-  const { showRiderPicker, riderPicker } = useRiderPicker();
+  const { showRiderPicker, riderPicker } = useRiderPicker(state.status === 'data' ? state.value : undefined);
+  const feedback = useBoardFeedback();
   useBoardKeepAwake();
   // The search lives as long as this opening of the board.
   const [query, setQuery] = useState('');
@@ -261,9 +263,10 @@ export function OrderBoardScreen() {
     () => ({
       ...actions,
       showRiderPicker,
+      feedback,
       openOrder: (id) => router.push({ pathname: '/orders/[id]', params: { id } }),
     }),
-    [actions, showRiderPicker],
+    [actions, showRiderPicker, feedback],
   );
   const onRefresh = useCallback(() => void refresh(), [refresh]);
 

@@ -2,12 +2,11 @@ import { memo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, TouchableRipple } from 'react-native-paper';
 
-import { describeError } from '@/core/errors/describe-error';
 import { StatusColors } from '@/core/theme/colors';
 import { useQcTheme } from '@/core/theme/qc-tokens';
-import { useSnackBar } from '@/shared/widgets/snack-bar-host';
 import { QcText } from '@/shared/widgets/qc-components';
 import { BAD_INK_TEXT } from '@/shared/widgets/status-ink';
+import type { BoardFeedback } from './board-feedback';
 import type { QcOrderRow } from './data/orders';
 import type { BoardActions } from './data/orders-queries';
 import { humanizeState, nextStateOf, riderAssignableStates } from './data/order-states';
@@ -19,6 +18,8 @@ import type { ShowRiderPicker } from './rider-picker-sheet';
 export interface CardActions extends BoardActions {
   openOrder(orderId: string): void;
   showRiderPicker: ShowRiderPicker;
+  /** The board screen's snack bar: it outlives the card. */
+  feedback: BoardFeedback;
 }
 
 function itemCountText(n: number): string {
@@ -57,7 +58,6 @@ export const OrderCard = memo(function OrderCard({
   narrow?: boolean;
 }) {
   const theme = useQcTheme();
-  const snackBar = useSnackBar();
   const next = nextStateOf(order.state);
   const canAssign = riderAssignableStates.has(order.state);
   const promise = promiseText(order);
@@ -72,8 +72,7 @@ export const OrderCard = memo(function OrderCard({
     try {
       await actions.advance(order.id, next);
     } catch (error) {
-      // Bound to this card: once the card has left the screen nothing shows.
-      snackBar.show(describeError(error));
+      actions.feedback.failed(error);
     } finally {
       moving.current = false;
       setAdvancing(false);
@@ -83,13 +82,13 @@ export const OrderCard = memo(function OrderCard({
   const pickRider = async () => {
     const { orderNumber } = order;
     const outcome = await actions.showRiderPicker({
+      orderId: order.id,
       orderNumber,
       currentRider: order.rider,
       onAssign: (riderId) => actions.assignRider(order.id, riderId),
       onUnassign: () => actions.unassignRider(order.id),
     });
-    if (outcome === 'assigned') snackBar.show(`Rider assigned to ${orderNumber}.`);
-    else if (outcome === 'unassigned') snackBar.show(`Rider removed from ${orderNumber}.`);
+    actions.feedback.picked(outcome, orderNumber);
   };
 
   return (
