@@ -468,8 +468,9 @@ describe('a rider picker that follows the board', () => {
     expect(screen.getByTestId('rider-picker-content')).toBeTruthy();
     await act(async () => {
       settleChange();
-      await jest.advanceTimersByTimeAsync(1000);
+      await jest.advanceTimersByTimeAsync(0);
     });
+    await tick(1000); // the sheet's closing
     // The assignment went through before the order left: that is what the board says.
     expect(screen.queryByTestId('rider-picker-content')).toBeNull();
     expect(screen.getByText('Rider assigned to O1.')).toBeTruthy();
