@@ -183,6 +183,14 @@ describe('the board', () => {
     );
   });
 
+  it('keeps a long order number on one line with an ellipsis on a phone', async () => {
+    renderBoard([orderJson('o1', { orderNumber: 'HSR-2026-03-05-000123456789' })]);
+    await settle();
+    const number = screen.getByTestId('order-number-o1');
+    expect(number.props.numberOfLines).toBe(1);
+    expect(number.props.ellipsizeMode ?? 'tail').toBe('tail');
+  });
+
   it('tells a screen reader what each card and button is', async () => {
     renderBoard([orderJson('o1', { state: 'PACKED', isBreached: true, minutesToPromise: -3, rider: { id: 'r1', name: 'Bo' } })]);
     await settle();

@@ -111,8 +111,14 @@ export const OrderCard = memo(function OrderCard({
         testID={`order-open-${order.id}`}
       >
         <View style={styles.lines}>
-          <View style={styles.header}>
-            <QcText variant="titleMedium" style={styles.number}>
+          <View style={narrow ? styles.header : styles.headerOneLine}>
+            {/* One line with an ellipsis on a phone's card; the narrow shared columns may wrap. */}
+            <QcText
+              variant="titleMedium"
+              style={narrow ? styles.number : styles.numberOneLine}
+              numberOfLines={narrow ? undefined : 1}
+              testID={`order-number-${order.id}`}
+            >
               {order.orderNumber}
             </QcText>
             <AgeBadge ageMin={order.ageMin} breached={order.isBreached} />
@@ -183,6 +189,8 @@ const styles = StyleSheet.create({
   // In a narrow column the age badge moves under the number rather than cutting it short.
   header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8, rowGap: 4 },
   number: { flexGrow: 1 },
+  headerOneLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  numberOneLine: { flex: 1, minWidth: 0 },
   pill: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
   pillText: { fontSize: 11, lineHeight: 15 },
   buttons: { gap: 8, paddingHorizontal: 12, paddingBottom: 12 },
