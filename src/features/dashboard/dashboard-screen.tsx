@@ -9,7 +9,7 @@ import { describeError } from '@/core/errors/describe-error';
 import { argb, StatusColors } from '@/core/theme/colors';
 import { useQcTokens, type QcTokens } from '@/core/theme/qc-tokens';
 import { useMounted } from '@/shared/hooks/use-mounted';
-import { useWideLayout } from '@/shared/hooks/use-wide-layout';
+import { useReadableColumn, useWideLayout } from '@/shared/hooks/use-wide-layout';
 import { PrimaryButton, QcCard, QcOutlinedButton, QcText } from '@/shared/widgets/qc-components';
 import { Screen } from '@/shared/widgets/screen';
 import { useSnackBar } from '@/shared/widgets/snack-bar-host';
@@ -145,8 +145,9 @@ const PAUSE_ICON = decorativeIcon('pause-circle-outline');
 
 /** The profile card. Memoised: a poll that leaves the status as it was does not redraw it. */
 const StoreHeader = memo(function StoreHeader({ store, status }: { store: DarkStore; status: StoreStatus }) {
+  const readable = useReadableColumn();
   return (
-    <QcCard testID="store-header">
+    <QcCard testID="store-header" style={readable}>
       <View style={styles.header}>
         <View style={styles.titleRow}>
           <QcText variant="titleLarge" style={styles.name} role="heading" aria-level={2}>
