@@ -58,6 +58,7 @@ export function DashboardScreen() {
   };
 
   const status = me.status === 'data' ? computeStoreStatus(me.value, health.state) : null;
+  const readable = useReadableColumn();
 
   return (
     <Screen
@@ -107,7 +108,7 @@ export function DashboardScreen() {
         )}
 
         {me.status !== 'data' ? null : me.value.isPaused ? (
-          <PrimaryButton icon={RESUME_ICON} onPress={resume} testID="resume">
+          <PrimaryButton icon={RESUME_ICON} onPress={resume} style={readable} testID="resume">
             Resume orders
           </PrimaryButton>
         ) : (
@@ -115,6 +116,7 @@ export function DashboardScreen() {
             icon={PAUSE_ICON}
 
             onPress={() => setSheetOpen(true)}
+            style={readable}
             testID="open-pause-sheet"
           >
             Pause store

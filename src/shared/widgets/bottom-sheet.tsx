@@ -133,6 +133,7 @@ const styles = StyleSheet.create({
   handle: { width: 40, height: 4, borderRadius: 2 },
   content: { paddingHorizontal: 20, gap: 12 },
   dialogWrapper: { justifyContent: 'center', alignItems: 'center', padding: 24 },
-  dialogContainer: { width: '100%', maxWidth: DIALOG_MAX_WIDTH, maxHeight: '90%' },
+  // The rounded corners also on Paper's surface beneath, which draws the shadow.
+  dialogContainer: { width: '100%', maxWidth: DIALOG_MAX_WIDTH, maxHeight: '90%', borderRadius: 28 },
   dialog: { borderRadius: 28, borderWidth: StyleSheet.hairlineWidth, paddingTop: 24, maxHeight: '100%' },
 });
