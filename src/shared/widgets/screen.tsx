@@ -3,11 +3,14 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useQcTokens } from '@/core/theme/qc-tokens';
 
+import { ConnectionBanner } from './connection-banner';
 import { QcAppBar } from './qc-components';
 
 /**
  * The frame of a screen: the app bar in a header landmark above the content in the main
- * landmark, on the `canvas` colour. Screens put their body in `children`.
+ * landmark, on the `canvas` colour. Screens put their body in `children`. While the device
+ * reports no connection, a thin banner says so under the app bar (screens shown before sign-in
+ * turn it off).
  */
 export function Screen({
   title,
@@ -16,6 +19,7 @@ export function Screen({
   children,
   style,
   testID,
+  connectionBanner = true,
 }: {
   title: string;
   actions?: ReactNode;
@@ -23,6 +27,7 @@ export function Screen({
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  connectionBanner?: boolean;
 }) {
   const tokens = useQcTokens();
   return (
@@ -31,6 +36,7 @@ export function Screen({
         <QcAppBar title={title} onBack={onBack}>
           {actions}
         </QcAppBar>
+        {connectionBanner ? <ConnectionBanner /> : null}
       </View>
       <View role="main" style={[styles.main, style]}>
         {children}
