@@ -66,6 +66,10 @@ export class ReferenceServer {
   /** A customer places a new order ("PLACED") in the demo store; answers the order as the API shows it. */
   placeOrder = async (fields: { customerName?: string | null; itemCount?: number } = {}) =>
     (await this.call('POST', '/orders', fields)) as { id: string; orderNumber: string };
+  /** Replaces the demo store's open orders by `count` made-up ones in every open state. */
+  fillOrders = (count: number) => this.call('POST', '/orders/fill', { count });
+  /** Makes every order of the demo store `minutes` older: every age and promise changes. */
+  ageOrders = (minutes = 1) => this.call('POST', '/orders/older', { minutes });
   requests = async () => (await this.call('GET', '/requests')) as LoggedRequest[];
   clearRequests = () => this.call('DELETE', '/requests');
 
