@@ -174,11 +174,13 @@ function BoardView({
 }) {
   const dimensions = useWindowDimensions();
   const wide = useWideLayout();
+  // The board's own width: less than the window's beside a navigation rail or an order's pane.
+  const [boardWidth, setBoardWidth] = useState<number | null>(null);
   const bandHeight = Math.round(dimensions.height * 0.72);
   const views = useMemo(() => filterBoard(board, query), [board, query]);
   const searching = query.trim() !== '';
   const { columnWidth, scrolls } = boardColumnsLayout({
-    availableWidth: dimensions.width - 2 * BAND_PADDING,
+    availableWidth: (boardWidth ?? dimensions.width) - 2 * BAND_PADDING,
     columnCount: views.length,
     wide,
   });
@@ -204,6 +206,7 @@ function BoardView({
   return (
     <ScrollView
       ref={page}
+      onLayout={(event) => setBoardWidth(event.nativeEvent.layout.width)}
       refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
