@@ -1,7 +1,10 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './axe';
-import { openTab, screenshot, useE2E } from './harness';
+import { openTab, screenshot, startAppServer, useE2E } from './harness';
 
 // Live data on a poor connection, against the reference server: the last good board kept under
 // a failed poll, the connection banner, the browser's Refresh button, a pause that ends on its
@@ -193,6 +196,40 @@ describe('live data', () => {
     await expect(page.getByTestId('state-pill').innerText()).resolves.toBe('ACCEPTED');
     await expect(page.getByText(/Something went wrong/).count()).resolves.toBe(0);
     await screenshot(page, 'live-detail-moved');
+  });
+});
+
+describe('a restarted server', () => {
+  const e2e = useE2E();
+
+  it('keeps the board with the error line while the server is down, and updates it at the first good poll', async () => {
+    // A server of its own on a data folder, so that the sessions and the orders survive its restart.
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'ostrela-restart-'));
+    const env = { DATA_DIR: dataDir, DB_PATH: path.join(dataDir, 'store.db') };
+    let server = await startAppServer(env);
+    const { port } = new URL(server.origin);
+    try {
+      const page = await e2e.newPage();
+      await page.clock.install();
+      await openBoard(page, server.origin);
+      await server.stop();
+      await page.clock.fastForward(15_000);
+      await page
+        .getByTestId('stale-data')
+        .getByText('Could not load orders.\nCannot reach the server. Check the connection and try again.')
+        .waitFor();
+      await expect(card(page, 'ord-hsr-1001').isVisible()).resolves.toBe(true);
+      await screenshot(page, 'live-board-server-down');
+
+      server = await startAppServer({ ...env, PORT: port });
+      await server.placeOrder({ customerName: 'Back Again' });
+      await page.clock.fastForward(15_000);
+      await page.getByTestId('stale-data').waitFor({ state: 'detached' });
+      await page.getByText('Back Again', { exact: true }).waitFor();
+    } finally {
+      await server.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });
 
