@@ -10,11 +10,23 @@ const config = getDefaultConfig(__dirname);
 const FULL_SET = new Set(['@expo/vector-icons/MaterialCommunityIcons', 'react-native-vector-icons/MaterialCommunityIcons']);
 const SUBSET = path.join(__dirname, 'src/core/theme/app-icons.tsx');
 
+// Paper (color 3) and the date picker (color 5) each bring their own copy of the colour library
+// and of its converters; the one at the top of node_modules (color 4) serves both, with the same
+// calls (alpha, rgb, string, mix, fade, darken, lighten, isLight, hex).
+const ROOT_PACKAGE = path.join(__dirname, 'package.json');
+const ONE_COPY = new Set(['color']);
+
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (FULL_SET.has(moduleName)) return { type: 'sourceFile', filePath: SUBSET };
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  const resolve = resolveRequest ?? context.resolveRequest;
+  if (ONE_COPY.has(moduleName)) return resolve({ ...context, originModulePath: ROOT_PACKAGE }, moduleName, platform);
+  return resolve(context, moduleName, platform);
 };
+
+// ES imports kept as such until the bundle is put together, so that the tree shaking of the
+// exports (EXPORT_ENV in scripts/setup.mjs) can drop what nothing imports.
+config.transformer.getTransformOptions = async () => ({ transform: { experimentalImportSupport: true } });
 
 module.exports = config;

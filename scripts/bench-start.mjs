@@ -23,7 +23,7 @@ import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 
-import { ROOT, findChromium } from './setup.mjs';
+import { EXPORT_ENV, ROOT, findChromium } from './setup.mjs';
 
 const require = createRequire(path.join(ROOT, 'package.json'));
 const { chromium } = require('playwright-core');
@@ -69,6 +69,7 @@ function makeBlankApp() {
       "const { getDefaultConfig } = require('expo/metro-config');\n" +
       'const config = getDefaultConfig(__dirname);\n' +
       `config.watchFolders = [${JSON.stringify(modules)}];\n` +
+      'config.transformer.getTransformOptions = async () => ({ transform: { experimentalImportSupport: true } });\n' +
       'module.exports = config;\n',
     'app/index.tsx':
       "import { Text, View } from 'react-native';\n\n" +
@@ -90,7 +91,8 @@ function exportApp(name, platform, outDir) {
   const result = spawnSync('npx', ['expo', 'export', '-p', platform, '--output-dir', outDir], {
     cwd: dir,
     encoding: 'utf8',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    // The same export settings as the app's own builds, for both.
+    env: { ...process.env, ...EXPORT_ENV },
     maxBuffer: 64 * 1024 * 1024,
   });
   if (result.status !== 0) {
