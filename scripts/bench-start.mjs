@@ -2,7 +2,7 @@
 // node_modules. Builds both for the web and Android (the blank one in a temporary folder),
 // serves each web build, and loads them in turns in headless Chromium, ten times each, without
 // and with 4× CPU throttling. Prints the medians of the time until the first screen shows (the
-// login screen, the blank app's one screen), of the JavaScript and font bytes loaded before it,
+// login screen, the blank app's one screen), of the JavaScript and font bytes requested before it,
 // and the sizes of the web JavaScript and the Android bytecode, each with its ratio to the blank
 // app. Figures only: it fails only when something cannot be built or shown.
 // Options: --runs N (default 10), --no-build (reuse the builds of the last run).
@@ -184,7 +184,8 @@ async function loadOnce(browser, name, origin, throttle) {
     return await page.evaluate(
       ({ font, script }) => {
         const shownAt = window.__shownAt;
-        const before = performance.getEntriesByType('resource').filter((e) => e.responseEnd <= shownAt);
+        // Requested before the screen was in the page (whether or not it had arrived).
+        const before = performance.getEntriesByType('resource').filter((e) => e.startTime < shownAt);
         const sum = (re) => before.filter((e) => re.test(e.name)).reduce((s, e) => s + e.encodedBodySize, 0);
         const fontRe = new RegExp(font, 'i');
         const jsRe = new RegExp(script, 'i');

@@ -19,13 +19,15 @@ jest.mock('expo-font', () => ({
 }));
 
 // eslint-disable-next-line import/first -- after the mock above
-import AppIcons, { ICON_FAMILY } from './app-icons';
+import AppIcons, { holdIconFont, ICON_FAMILY, releaseIconFont } from './app-icons';
 // eslint-disable-next-line import/first
 import glyphs from './app-icons-glyphs.json';
 
 describe('AppIcons', () => {
-  it('keeps the size of the icon while its font loads, then draws the glyph from the subset', async () => {
+  it('keeps the size of the icon while its font is held and loads, then draws the glyph from the subset', async () => {
     const { loadAsync } = jest.requireMock('expo-font') as { loadAsync: jest.Mock };
+    // As the web does: the font waits until the first screen is drawn.
+    holdIconFont();
     render(
       <>
         <AppIcons name="storefront" size={30} color="#fff" testID="first" />
@@ -36,6 +38,10 @@ describe('AppIcons', () => {
     expect(box('first')).toMatchObject({ width: 30, height: 30 });
     expect(box('second')).toMatchObject({ width: 24, height: 28 });
     expect(screen.getByTestId('first')).not.toHaveTextContent(/./);
+    await act(async () => undefined);
+    expect(loadAsync).not.toHaveBeenCalled();
+
+    await act(async () => releaseIconFont());
     // One load for every icon that waits.
     expect(loadAsync).toHaveBeenCalledTimes(1);
     expect(Object.keys(loadAsync.mock.calls[0][0])).toEqual([ICON_FAMILY]);

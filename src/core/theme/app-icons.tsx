@@ -17,6 +17,26 @@ export type AppIconProps = ComponentProps<typeof SubsetIcons>;
 
 let fontReady = false;
 let loading: Promise<void> | null = null;
+let gate: Promise<void> = Promise.resolve();
+let openGate: () => void = () => undefined;
+
+/**
+ * Holds the icon font back until `releaseIconFont` (or `maxWaitMs` at most): the web calls it
+ * before anything renders, so that the font is fetched after the first screen is drawn.
+ */
+export function holdIconFont(maxWaitMs = 2000): void {
+  gate = new Promise((resolve) => {
+    const timer = setTimeout(resolve, maxWaitMs);
+    openGate = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+  });
+}
+
+export function releaseIconFont(): void {
+  openGate();
+}
 
 function iconFontReady(): boolean {
   fontReady ||= Font.isLoaded(ICON_FAMILY);
@@ -39,15 +59,15 @@ function loadIconFont(): Promise<void> {
 
 /**
  * A Material Community icon from the app's subset. On Android the font is loaded before the
- * first screen; in the browser it arrives after it, and until then the icon is an empty box
- * of its final size, so nothing moves when it is drawn.
+ * first screen; in the browser it is fetched once that screen is drawn, and until it is in the
+ * icon is an empty box of its final size, so nothing moves when it is drawn.
  */
 function AppIcons(props: AppIconProps) {
   const [ready, setReady] = useState(iconFontReady);
   useEffect(() => {
     if (ready) return;
     let live = true;
-    void loadIconFont().then(() => {
+    void gate.then(loadIconFont).then(() => {
       if (live && fontReady) setReady(true);
     });
     return () => {

@@ -30,3 +30,6 @@ export const APP_FONTS: FontMap = { ...INTER_FONTS, ...ICON_FONTS };
 export function useAppFonts(): [boolean, Error | null] {
   return useFonts(APP_FONTS);
 }
+
+/** For the browser, which fetches its fonts once the first screen is drawn; nothing here. */
+export function loadDeferredFonts(): void {}

@@ -1,9 +1,11 @@
-// In the browser no font stands between the page and its first screen: the text starts in a
-// system font sized to Inter's metrics and takes Inter when its file arrives (font-display:
-// swap), and each icon waits for the small icon font in a box of its final size. The Inter
+// In the browser no font stands between the page and its first screen: the fonts are fetched
+// after that screen is painted, its text starts in a system font sized to Inter's metrics and
+// takes Inter when its file arrives (font-display: swap), and each icon waits for the small
+// icon font in a box of its final size. The Inter
 // faces are the type scale's, cut to Latin and Latin Extended (scripts/make-font-subsets.mjs).
 import { Asset } from 'expo-asset';
 
+import { holdIconFont, releaseIconFont } from './app-icons';
 import { INTER_FALLBACK, INTER_WEB } from './qc-tokens';
 
 const FACES: readonly { weight: number; source: number }[] = [
@@ -38,6 +40,9 @@ export function webFontCss(uriOf: (source: number) => string = (source) => Asset
   return [...inter, ...fallback].join('\n');
 }
 
+// The icons wait for `loadDeferredFonts` too.
+holdIconFont();
+
 let installed = false;
 
 function installWebFonts(): void {
@@ -47,10 +52,22 @@ function installWebFonts(): void {
   style.id = 'app-fonts';
   style.textContent = webFontCss();
   document.head.appendChild(style);
+  releaseIconFont();
 }
 
-/** The browser holds nothing back for fonts: always [true, null], once the style sheet is in. */
+/** The browser holds nothing back for fonts: always [true, null]. */
 export function useAppFonts(): [boolean, Error | null] {
-  installWebFonts();
   return [true, null];
+}
+
+/**
+ * Once the first screen is committed: after the frame that paints it, the Inter faces and the
+ * icon font are fetched (so they never compete with the first paint).
+ */
+export function loadDeferredFonts(): void {
+  if (installed || typeof requestAnimationFrame === 'undefined') {
+    installWebFonts();
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(installWebFonts, 0));
 }

@@ -6,7 +6,7 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 
 import { createStateScope, StateScopeProvider, type StateScope } from '@/core/state/scope';
 import { startUp } from '@/core/startup';
-import { useAppFonts } from '@/core/theme/fonts';
+import { loadDeferredFonts, useAppFonts } from '@/core/theme/fonts';
 import { QcThemeProvider } from '@/core/theme/qc-theme-provider';
 import { QcTokens, useQcTokens } from '@/core/theme/qc-tokens';
 import { RootStack } from './root-stack';
@@ -46,7 +46,9 @@ export function StoreApp() {
 
   const ready = scope !== null && (fontsLoaded || fontError !== null);
   useEffect(() => {
-    if (ready) SplashScreen.hideAsync().catch(() => undefined);
+    if (!ready) return;
+    SplashScreen.hideAsync().catch(() => undefined);
+    loadDeferredFonts();
   }, [ready]);
 
   if (!ready) return null;
