@@ -9,7 +9,7 @@ import { describeError } from '@/core/errors/describe-error';
 import { argb, StatusColors } from '@/core/theme/colors';
 import { useQcTokens, type QcTokens } from '@/core/theme/qc-tokens';
 import { useMounted } from '@/shared/hooks/use-mounted';
-import { useWideLayout } from '@/shared/hooks/use-wide-layout';
+import { useReadableColumn, useWideLayout } from '@/shared/hooks/use-wide-layout';
 import { PrimaryButton, QcCard, QcOutlinedButton, QcText } from '@/shared/widgets/qc-components';
 import { Screen } from '@/shared/widgets/screen';
 import { useSnackBar } from '@/shared/widgets/snack-bar-host';
@@ -58,6 +58,7 @@ export function DashboardScreen() {
   };
 
   const status = me.status === 'data' ? computeStoreStatus(me.value, health.state) : null;
+  const readable = useReadableColumn();
 
   return (
     <Screen
@@ -107,7 +108,7 @@ export function DashboardScreen() {
         )}
 
         {me.status !== 'data' ? null : me.value.isPaused ? (
-          <PrimaryButton icon={RESUME_ICON} onPress={resume} testID="resume">
+          <PrimaryButton icon={RESUME_ICON} onPress={resume} style={readable} testID="resume">
             Resume orders
           </PrimaryButton>
         ) : (
@@ -115,6 +116,7 @@ export function DashboardScreen() {
             icon={PAUSE_ICON}
 
             onPress={() => setSheetOpen(true)}
+            style={readable}
             testID="open-pause-sheet"
           >
             Pause store
@@ -145,8 +147,9 @@ const PAUSE_ICON = decorativeIcon('pause-circle-outline');
 
 /** The profile card. Memoised: a poll that leaves the status as it was does not redraw it. */
 const StoreHeader = memo(function StoreHeader({ store, status }: { store: DarkStore; status: StoreStatus }) {
+  const readable = useReadableColumn();
   return (
-    <QcCard testID="store-header">
+    <QcCard testID="store-header" style={readable}>
       <View style={styles.header}>
         <View style={styles.titleRow}>
           <QcText variant="titleLarge" style={styles.name} role="heading" aria-level={2}>

@@ -8,6 +8,7 @@ import { formatDateTime, formatTime } from '@/core/format/formatters';
 import { useHolder } from '@/core/state/scope';
 import { useQcTheme } from '@/core/theme/qc-tokens';
 import { useMounted } from '@/shared/hooks/use-mounted';
+import { useReadableColumn } from '@/shared/hooks/use-wide-layout';
 import { PrimaryButton, QcText } from '@/shared/widgets/qc-components';
 import { Screen } from '@/shared/widgets/screen';
 import { CentredMessage, LoadingView } from '@/shared/widgets/state-views';
@@ -185,8 +186,9 @@ function OrderView({
   const next = nextStateOf(order.state);
   const promiseColor = order.isBreached ? StatusColors.bad.ink : undefined;
   const customer = order.customerName ?? '';
+  const readable = useReadableColumn();
   return (
-    <ScrollView contentContainerStyle={styles.content} testID="order-detail">
+    <ScrollView contentContainerStyle={[styles.content, readable]} testID="order-detail">
       <View style={styles.titleRow}>
         <QcText variant="headlineSmall" role="heading" style={styles.flex}>
           {order.orderNumber}
