@@ -114,7 +114,7 @@ describe('assortment', () => {
     await page.getByTestId('changed-bar').waitFor({ state: 'detached' });
   });
 
-  it('keeps edits on two pages and the search through a visit to Orders, and saves both with one press', async () => {
+  it('keeps edits on three pages and the search through a visit to Orders, and saves them with one press', async () => {
     const { page, server } = e2e;
     await openAssortment(page, server);
     await search(page, server, 'Milk');
@@ -125,7 +125,11 @@ describe('assortment', () => {
     await pageLoaded(page, 2);
     const [, second] = await rowIds(page);
     await page.getByTestId(`row-${second}-rack`).fill('Z-99-9');
-    await expect(page.getByTestId('changed-count').textContent()).resolves.toBe('2 rows changed');
+    await page.getByTestId('assortment-next').click();
+    await pageLoaded(page, 3);
+    const [third] = await rowIds(page);
+    await page.getByTestId(`row-${third}-quantity`).fill('42');
+    await expect(page.getByTestId('changed-count').textContent()).resolves.toBe('3 rows changed');
 
     await page.getByTestId('tab-orders').click();
     await page.waitForURL('**/orders');
@@ -134,7 +138,7 @@ describe('assortment', () => {
     await pageLoaded(page, 1);
     await expect(page.getByTestId('assortment-search').inputValue()).resolves.toBe('Milk');
     await expect(pageText(page)).resolves.toBe('Page 1 of 3 · 51 products');
-    await expect(page.getByTestId('changed-count').textContent()).resolves.toBe('2 rows changed');
+    await expect(page.getByTestId('changed-count').textContent()).resolves.toBe('3 rows changed');
     await expect(page.getByTestId(`row-${first}-price`).inputValue()).resolves.toBe('77');
     await screenshot(page, 'assortment-pending-after-tab');
 
@@ -144,7 +148,7 @@ describe('assortment', () => {
     await expect(page.getByTestId(`row-${other}-price-error`).textContent()).resolves.toBe(
       'Price must be a number like 149 or 149.50.',
     );
-    await expect(page.getByTestId('changed-count').textContent()).resolves.toBe('3 rows changed');
+    await expect(page.getByTestId('changed-count').textContent()).resolves.toBe('4 rows changed');
     await server.clearRequests();
     await page.getByTestId('changed-save').click();
     await page.getByText('Fix 1 row(s) with errors before saving.').waitFor();
@@ -153,19 +157,21 @@ describe('assortment', () => {
     await expectAccessible(page, 'an invalid price with its error');
 
     await page.getByTestId(`row-${other}-price`).fill((await storedRow(server, 'Milk', other)).price as string);
-    await expect(page.getByTestId('changed-count').textContent()).resolves.toBe('2 rows changed');
+    await expect(page.getByTestId('changed-count').textContent()).resolves.toBe('3 rows changed');
     await page.getByTestId('changed-save').click();
-    await page.getByText('Saved 2 row(s).').waitFor();
+    await page.getByText('Saved 3 row(s).').waitFor();
     const puts = (await server.requests()).filter((r) => r.method === 'PUT');
     expect(puts.map((r) => [r.path, r.status, r.body])).toEqual(
       expect.arrayContaining([
         [`/store/assortment/${first}`, 200, { price: '77.00' }],
         [`/store/assortment/${second}`, 200, { rackId: 'Z-99-9' }],
+        [`/store/assortment/${third}`, 200, { quantity: 42 }],
       ]),
     );
-    expect(puts).toHaveLength(2);
+    expect(puts).toHaveLength(3);
     await expect(storedRow(server, 'Milk', first)).resolves.toMatchObject({ price: '77.00' });
     await expect(storedRow(server, 'Milk', second)).resolves.toMatchObject({ rackId: 'Z-99-9' });
+    await expect(storedRow(server, 'Milk', third)).resolves.toMatchObject({ quantity: 42 });
     await expect(page.getByTestId(`row-${first}-price`).inputValue()).resolves.toBe('77.00');
     await expect(page.getByTestId('changed-bar').count()).resolves.toBe(0);
   });
