@@ -93,7 +93,9 @@ describe('the board poll', () => {
     await tick(1);
     expect(repository.boardReads).toBe(2);
     expect(screen.getByText('Could not load orders.\nThe server had a problem (503). Try again shortly.')).toBeTruthy();
-    expect(screen.queryByText('O1')).toBeNull();
+    // The last good board stays under the error, with the time it came.
+    expect(screen.getByText('O1')).toBeTruthy();
+    expect(screen.getByText(/^Last updated /)).toBeTruthy();
 
     repository.boardError = null;
     await tick(15_000);
@@ -244,7 +246,7 @@ describe('the new-order alert', () => {
     repository.boardError = null;
     repository.board = boardJson([orderJson('o1'), orderJson('o2')]);
     await act(async () => {
-      screen.getByTestId('board-error').props.refreshControl.props.onRefresh();
+      screen.getByTestId('board').props.refreshControl.props.onRefresh();
       await jest.advanceTimersByTimeAsync(0);
     });
     expect(sound.play).toHaveBeenCalledTimes(1);
@@ -427,5 +429,23 @@ describe('speed on a board of 300 orders', () => {
     // cards that were there, only the moved one draws again.
     expect(new Set(mockCardRenders.filter((id) => mounted.has(id)))).toEqual(new Set(['o0']));
     expect(mockCardRenders.filter((id) => !mounted.has(id))).toEqual(['o70']);
+  });
+});
+
+describe('the last good board under a failed poll', () => {
+  it('keeps the cards and their buttons usable under the error; a move reads again and the error goes', async () => {
+    const { repository } = renderBoard([orderJson('o1')]);
+    await settle();
+    repository.boardError = new ApiException(null, 'The connection errored: refused');
+    await tick(15_000);
+    expect(screen.getByText('Could not load orders.\nCannot reach the server. Check the connection and try again.')).toBeTruthy();
+    expect(screen.getByTestId('stale-data-updated')).toHaveTextContent(/^Last updated \d{1,2}:\d{2}\s[AP]M$/);
+
+    repository.boardError = null;
+    fireEvent.press(card('o1').getByText('Move to Accepted'));
+    await settle();
+    expect(repository.advanceCalls).toEqual([['o1', 'ACCEPTED']]);
+    expect(screen.queryByTestId('stale-data')).toBeNull();
+    expect(repository.boardReads).toBe(3);
   });
 });

@@ -8,6 +8,8 @@ import { StatusColors } from '@/core/theme/colors';
 import { useQcTheme } from '@/core/theme/qc-tokens';
 import { useWideLayout } from '@/shared/hooks/use-wide-layout';
 import { QcText, QcTextField } from '@/shared/widgets/qc-components';
+import { StaleDataNotice } from '@/shared/widgets/last-updated';
+import { RefreshAction } from '@/shared/widgets/refresh-action';
 import { Screen } from '@/shared/widgets/screen';
 import { CentredMessage, LoadingView } from '@/shared/widgets/state-views';
 import type { QcOrderBoard, QcOrderColumn, QcOrderRow } from './data/orders';
@@ -245,7 +247,7 @@ function BoardView({
  */
 export function OrderBoardScreen() {
   const theme = useQcTheme();
-  const { state, refresh, actions } = useOrdersBoard();
+  const { state, lastGood, refresh, actions } = useOrdersBoard();
   const { showRiderPicker, riderPicker } = useRiderPicker();
   useBoardKeepAwake();
   // The search lives as long as this opening of the board.
@@ -273,7 +275,7 @@ export function OrderBoardScreen() {
   let body;
   if (state.status === 'loading') {
     body = <LoadingView />;
-  } else if (state.status === 'error') {
+  } else if (state.status === 'error' && !lastGood) {
     body = (
       <ScrollView refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />} testID="board-error">
         <View style={styles.errorSpace} />
@@ -285,7 +287,7 @@ export function OrderBoardScreen() {
   } else {
     body = (
       <BoardView
-        board={state.value}
+        board={lastGood?.value ?? (state as { value: QcOrderBoard }).value}
         actions={cardActions}
         onRefresh={onRefresh}
         query={query}
@@ -296,7 +298,19 @@ export function OrderBoardScreen() {
   }
 
   return (
-    <Screen title="Orders board" actions={<MuteBellButton />} testID="orders-board">
+    <Screen
+      title="Orders board"
+      actions={
+        <>
+          <RefreshAction onPress={onRefresh} />
+          <MuteBellButton />
+        </>
+      }
+      testID="orders-board"
+    >
+      {state.status === 'error' && lastGood ? (
+        <StaleDataNotice message={`Could not load orders.\n${describeError(state.error)}`} updatedAt={lastGood.updatedAt} />
+      ) : null}
       {body}
       {riderPicker}
     </Screen>
