@@ -49,6 +49,7 @@ export const ICON_NAMES = [
   'swap-horizontal',
   'timer-outline',
   'truck-delivery-outline',
+  'wifi-off',
   // Drawn by Paper itself: a chip's check and close marks, the checkbox's states, the snack
   // bar's close button, the back arrow, the search bar, an accordion's and a data table's marks.
   'checkbox-blank-outline',
