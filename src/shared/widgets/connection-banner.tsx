@@ -13,7 +13,7 @@ export function ConnectionBanner() {
   if (!offline) return null;
   return (
     <View style={styles.banner} role="status" aria-live="polite" testID="connection-banner">
-      <QcIcon name="cloud-off-outline" size={16} color={StatusColors.warning.ink} />
+      <QcIcon name="wifi-off" size={16} color={StatusColors.warning.ink} />
       <QcText variant="bodySmall" style={styles.text}>
         {NO_CONNECTION}
       </QcText>
