@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { memo, useCallback, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
@@ -11,7 +12,7 @@ import { QcText, QcTextField } from '@/shared/widgets/qc-components';
 import { Screen } from '@/shared/widgets/screen';
 import { CentredMessage, LoadingView } from '@/shared/widgets/state-views';
 import type { QcOrderBoard, QcOrderColumn, QcOrderRow } from './data/orders';
-import { useOrdersBoard } from './data/orders-queries';
+import { ordersKeys, useOrdersBoard } from './data/orders-queries';
 import { BOARD_COLUMN_GAP, BOARD_COLUMN_WIDTH, boardColumnsLayout } from './alerts/board-columns-layout';
 import { filterBoard, type FilteredColumn } from './alerts/filter-board';
 import { MuteBellButton } from './alerts/mute-bell-button';
@@ -21,6 +22,7 @@ import { useBoardKeepAwake } from './alerts/use-board-keep-awake';
 import { useNewOrderAlert } from './alerts/use-new-order-alert';
 import { humanizeState } from './data/order-states';
 import { OrderCard, type CardActions } from './order-card';
+import { detailPaneWidth, OrderDetailPane } from './order-detail-pane';
 import { neutralFill, withOpacity } from './orders-look';
 import { useRiderPicker } from './rider-picker-sheet';
 
@@ -72,18 +74,21 @@ const BoardColumn = memo(function BoardColumn({
   width,
   height,
   actions,
+  selectedId,
 }: {
   view: ColumnView;
   searching: boolean;
   width: number;
   height: number;
   actions: CardActions;
+  /** The order open in the pane beside the board, if any. */
+  selectedId: string | null;
 }) {
   const theme = useQcTheme();
   const narrow = width < BOARD_COLUMN_WIDTH;
   const renderCard = useCallback<ListRenderItem<QcOrderRow>>(
-    ({ item }) => <OrderCard order={item} actions={actions} narrow={narrow} />,
-    [actions, narrow],
+    ({ item }) => <OrderCard order={item} actions={actions} narrow={narrow} selected={item.id === selectedId} />,
+    [actions, narrow, selectedId],
   );
   const { state } = view.column;
   const title = humanizeState(state).toUpperCase();
@@ -102,6 +107,7 @@ const BoardColumn = memo(function BoardColumn({
       ) : (
         <FlatList
           data={view.orders}
+          extraData={selectedId}
           keyExtractor={keyOfOrder}
           renderItem={renderCard}
           ItemSeparatorComponent={CardGap}
@@ -163,6 +169,7 @@ function BoardView({
   query,
   onQueryChange,
   scrollerRef,
+  selectedId,
 }: {
   board: QcOrderBoard;
   actions: CardActions;
@@ -170,6 +177,7 @@ function BoardView({
   query: string;
   onQueryChange: (query: string) => void;
   scrollerRef: Ref<BoardScroller>;
+  selectedId: string | null;
 }) {
   const dimensions = useWindowDimensions();
   const wide = useWideLayout();
@@ -184,8 +192,17 @@ function BoardView({
     wide,
   });
   const renderColumn = useCallback<ListRenderItem<ColumnView>>(
-    ({ item }) => <BoardColumn view={item} searching={searching} width={columnWidth} height={bandHeight} actions={actions} />,
-    [actions, bandHeight, columnWidth, searching],
+    ({ item }) => (
+      <BoardColumn
+        view={item}
+        searching={searching}
+        width={columnWidth}
+        height={bandHeight}
+        actions={actions}
+        selectedId={selectedId}
+      />
+    ),
+    [actions, bandHeight, columnWidth, searching, selectedId],
   );
 
   const page = useRef<ScrollView>(null);
@@ -224,6 +241,7 @@ function BoardView({
             ref={band}
             horizontal
             data={views}
+            extraData={selectedId}
             keyExtractor={keyOfColumn}
             renderItem={renderColumn}
             ItemSeparatorComponent={ColumnGap}
@@ -246,7 +264,14 @@ function BoardView({
  */
 export function OrderBoardScreen() {
   const theme = useQcTheme();
+  const queryClient = useQueryClient();
+  const wide = useWideLayout();
+  const { width: windowWidth } = useWindowDimensions();
   const { state, refresh, actions } = useOrdersBoard();
+  // On a wide screen a card opens its order in a pane beside the board instead of over it.
+  const [selectedId, setSelectedId] = useState<string | null>(null);
+  const [roomWidth, setRoomWidth] = useState<number | null>(null);
+  const paneId = wide ? selectedId : null;
   const { showRiderPicker, riderPicker } = useRiderPicker();
   useBoardKeepAwake();
   const { alert, dismiss } = useNewOrderAlert(state.status === 'data' ? state.value : undefined);
@@ -257,10 +282,17 @@ export function OrderBoardScreen() {
     () => ({
       ...actions,
       showRiderPicker,
-      openOrder: (id) => router.push({ pathname: '/orders/[id]', params: { id } }),
+      openOrder: wide ? setSelectedId : (id) => router.push({ pathname: '/orders/[id]', params: { id } }),
     }),
-    [actions, showRiderPicker],
+    [actions, showRiderPicker, wide],
   );
+  const closePane = useCallback(() => setSelectedId(null), []);
+  // A change made in the pane shows on the board at once, not at the next poll.
+  const rereadBoard = useCallback(
+    () => void queryClient.invalidateQueries({ queryKey: ordersKeys.board(), exact: true }),
+    [queryClient],
+  );
+  const paneRow = paneId !== null && state.status === 'data' ? findOrder(state.value, paneId) : null;
   const onRefresh = useCallback(() => void refresh(), [refresh]);
   const openAlert = useCallback(() => {
     // The new orders must be in sight: a search that hides one of them is cleared.
@@ -292,6 +324,7 @@ export function OrderBoardScreen() {
         query={query}
         onQueryChange={setQuery}
         scrollerRef={scroller}
+        selectedId={paneId}
       />
     );
   }
@@ -303,14 +336,36 @@ export function OrderBoardScreen() {
           <NewOrderBanner alert={alert} onOpen={openAlert} onClose={dismiss} />
         </View>
       ) : null}
-      {body}
+      {wide ? (
+        <View style={styles.listDetail} onLayout={(event) => setRoomWidth(event.nativeEvent.layout.width)}>
+          <View style={styles.flex}>{body}</View>
+          {paneId !== null ? (
+            <OrderDetailPane
+              id={paneId}
+              width={detailPaneWidth(roomWidth ?? windowWidth)}
+              boardRow={paneRow}
+              onClose={closePane}
+              onChanged={rereadBoard}
+            />
+          ) : null}
+        </View>
+      ) : (
+        body
+      )}
       {riderPicker}
     </Screen>
   );
 }
 
+/** The order of that id on the board, or null once it has left it. */
+function findOrder(board: QcOrderBoard, id: string): QcOrderRow | null {
+  for (const column of board.columns) for (const order of column.orders) if (order.id === id) return order;
+  return null;
+}
+
 const styles = StyleSheet.create({
   content: { paddingTop: 16 },
+  listDetail: { flex: 1, flexDirection: 'row' },
   stats: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, marginBottom: 16 },
   tile: { flex: 1, borderRadius: 18, borderWidth: 1, paddingHorizontal: 16, paddingVertical: 14, gap: 4 },
   band: { paddingHorizontal: BAND_PADDING },

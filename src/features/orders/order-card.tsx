@@ -11,7 +11,7 @@ import { BAD_INK_TEXT } from '@/shared/widgets/status-ink';
 import type { QcOrderRow } from './data/orders';
 import type { BoardActions } from './data/orders-queries';
 import { humanizeState, nextStateOf, riderAssignableStates } from './data/order-states';
-import { weightStyle, withOpacity } from './orders-look';
+import { brandTint, weightStyle, withOpacity } from './orders-look';
 import { AssignedRiderBadge, NoRiderNote } from './rider-badge';
 import type { ShowRiderPicker } from './rider-picker-sheet';
 
@@ -50,11 +50,14 @@ export const OrderCard = memo(function OrderCard({
   order,
   actions,
   narrow = false,
+  selected = false,
 }: {
   order: QcOrderRow;
   actions: CardActions;
   /** In the narrower shared columns of a wide screen: the move button gives its label more room. */
   narrow?: boolean;
+  /** Its order is open in the pane beside the board. */
+  selected?: boolean;
 }) {
   const theme = useQcTheme();
   const snackBar = useSnackBar();
@@ -100,6 +103,7 @@ export const OrderCard = memo(function OrderCard({
           backgroundColor: theme.qc.surface,
           borderColor: order.isBreached ? withOpacity(StatusColors.bad.ink, 0.4) : theme.qc.line,
         },
+        selected ? [styles.selected, { borderColor: theme.qc.brand, backgroundColor: brandTint(theme.qc) }] : null,
       ]}
       testID={`order-card-${order.id}`}
     >
@@ -108,6 +112,7 @@ export const OrderCard = memo(function OrderCard({
       <TouchableRipple
         onPress={() => actions.openOrder(order.id)}
         role="button"
+        accessibilityState={selected ? { selected } : undefined}
         style={styles.open}
         testID={`order-open-${order.id}`}
       >
@@ -179,6 +184,8 @@ export const OrderCard = memo(function OrderCard({
 const styles = StyleSheet.create({
   badInk: { color: StatusColors.bad.ink },
   card: { borderRadius: 14, borderWidth: 1, overflow: 'hidden' },
+  // The card whose order is open in the pane: a brand outline, two wide, on the brand tint.
+  selected: { borderWidth: 2 },
   open: { padding: 12 },
   lines: { gap: 4 },
   // In a narrow column the age badge moves under the number rather than cutting it short.

@@ -226,8 +226,12 @@ function OrderView({
   );
 }
 
-/** One order: its place in the flow, timing, rider, and the next step. Not polled. */
-export function OrderDetailScreen({ id }: { id: string }) {
+/**
+ * One order's detail without its frame: its place in the flow, timing, rider, and the next step,
+ * with the actions and the rider picker. Not polled. The full-screen page and the pane beside the
+ * board both show it; `onChanged` hears of every change that went through.
+ */
+export function OrderDetailBody({ id, onChanged }: { id: string; onChanged?: () => void }) {
   const detail = useOrderDetail(id);
   const repository = useHolder(ordersRepositoryProvider);
   const snackBar = useSnackBar();
@@ -242,6 +246,7 @@ export function OrderDetailScreen({ id }: { id: string }) {
     setAdvancing(true);
     try {
       await repository.advanceOrder(id, next);
+      onChanged?.();
       // The button stays busy until the order is read again, so it never offers the old next step.
       await detail.reload();
     } catch (error) {
@@ -259,10 +264,12 @@ export function OrderDetailScreen({ id }: { id: string }) {
       currentRider: order.rider,
       onAssign: async (riderId) => {
         await repository.assignRider(id, riderId);
+        onChanged?.();
         void detail.reload();
       },
       onUnassign: async () => {
         await repository.unassignRider(id);
+        onChanged?.();
         void detail.reload();
       },
     });
@@ -291,13 +298,22 @@ export function OrderDetailScreen({ id }: { id: string }) {
   }
 
   return (
+    <>
+      {body}
+      {riderPicker}
+    </>
+  );
+}
+
+/** One order on a page of its own, over the shell: the detail under its app bar. */
+export function OrderDetailScreen({ id }: { id: string }) {
+  return (
     <Screen
       title="Order detail"
       onBack={() => (router.canGoBack() ? router.back() : router.replace('/orders'))}
       testID="order-detail-screen"
     >
-      {body}
-      {riderPicker}
+      <OrderDetailBody id={id} />
     </Screen>
   );
 }
