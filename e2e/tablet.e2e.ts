@@ -98,3 +98,97 @@ describe('on a tablet', () => {
     expect((await e2e.server.requests()).some((r) => r.path === '/store/pause')).toBe(false);
   });
 });
+
+describe('the board and an order side by side at 1280 × 800', () => {
+  const e2e = useE2E();
+
+  const pane = (page: Page) => page.getByTestId('order-pane');
+  const column = (page: Page, state: string) => page.getByTestId(`column-${state}`);
+
+  it.each(['light', 'dark'] as const)(
+    'opens an order in the pane, moves it on from there, switches to another and closes the pane (%s)',
+    async (colorScheme) => {
+      const page = await e2e.newPage({ viewport: WIDE, colorScheme });
+      await openTab(page, e2e.server.origin, 'orders');
+      const first = column(page, 'PLACED').locator('[data-testid^="order-card-"]').first();
+      await first.waitFor();
+      const id = (await first.getAttribute('data-testid'))!.replace('order-card-', '');
+      await page.getByTestId(`order-open-${id}`).click();
+
+      await pane(page).getByTestId('order-detail').waitFor();
+      expect(page.url()).toMatch(/\/orders$/);
+      const number = await page.getByTestId(`order-card-${id}`).getByRole('button').first().innerText();
+      await pane(page)
+        .getByRole('heading', { name: number.split('\n')[0] })
+        .waitFor();
+      // Side by side: the board on the left, the pane on the right, both in full view.
+      const paneBox = await box(page, 'order-pane');
+      const boardBox = await box(page, 'board');
+      expect(boardBox.x + boardBox.width).toBeLessThanOrEqual(paneBox.x + 1);
+      expect(paneBox.x + paneBox.width).toBeCloseTo(WIDE.width, 0);
+      await expect(page.getByTestId(`order-open-${id}`).getAttribute('aria-current')).resolves.toBe('true');
+      await screenshot(page, `tablet-board-pane-${colorScheme}`);
+      await expectAccessible(page, `the board with an order in the pane, ${colorScheme}`);
+
+      // Moved on from the pane: the card changes column on the board.
+      await pane(page).getByRole('button', { name: 'Move to Accepted' }).click();
+      await column(page, 'ACCEPTED').getByTestId(`order-card-${id}`).waitFor({ timeout: 5000 });
+      await pane(page).getByRole('button', { name: 'Move to Picking' }).waitFor();
+      await expect(column(page, 'PLACED').getByTestId(`order-card-${id}`).count()).resolves.toBe(0);
+
+      // Another card switches the pane.
+      const other = column(page, 'PACKED').locator('[data-testid^="order-card-"]').first();
+      const otherId = (await other.getAttribute('data-testid'))!.replace('order-card-', '');
+      await page.getByTestId(`order-open-${otherId}`).click();
+      await pane(page).getByTestId('detail-rider').waitFor();
+      await expect(page.getByTestId(`order-open-${id}`).getAttribute('aria-current')).resolves.toBeNull();
+      await expect(page.getByTestId(`order-open-${otherId}`).getAttribute('aria-current')).resolves.toBe('true');
+
+      // The pane's rider picker is a dialog too.
+      await pane(page).getByTestId('detail-rider').click();
+      await page.getByRole('dialog', { name: /rider/ }).waitFor();
+      await screenshot(page, `tablet-rider-picker-${colorScheme}`);
+      await expectAccessible(page, `the rider picker over the pane, ${colorScheme}`);
+      await page.mouse.click(WIDE.width - 20, WIDE.height - 20);
+      await page.getByRole('dialog', { name: /rider/ }).waitFor({ state: 'detached' });
+
+      await pane(page).getByRole('button', { name: 'Close the order detail' }).click();
+      await pane(page).waitFor({ state: 'detached' });
+      await expect(page.getByTestId(`order-open-${otherId}`).getAttribute('aria-current')).resolves.toBeNull();
+      expect(page.url()).toMatch(/\/orders$/);
+    },
+  );
+
+  it('at a phone’s size a card still opens the full-screen detail', async () => {
+    const page = await e2e.newPage({ viewport: PHONE });
+    await openTab(page, e2e.server.origin, 'orders');
+    const first = column(page, 'PLACED').locator('[data-testid^="order-card-"]').first();
+    await first.waitFor();
+    const id = (await first.getAttribute('data-testid'))!.replace('order-card-', '');
+    await page.getByTestId(`order-open-${id}`).click();
+    await page.waitForURL(`**/orders/${id}`);
+    await page.getByTestId('order-detail-screen').waitFor();
+    await expect(pane(page).count()).resolves.toBe(0);
+    await screenshot(page, 'phone-order-detail');
+  });
+
+  it('"/orders/{id}" shown at 1280 is still the full-screen detail, its content at most 720 wide', async () => {
+    const page = await e2e.newPage({ viewport: PHONE });
+    await openTab(page, e2e.server.origin, 'orders');
+    const first = column(page, 'PLACED').locator('[data-testid^="order-card-"]').first();
+    await first.waitFor();
+    const id = (await first.getAttribute('data-testid'))!.replace('order-card-', '');
+    await page.getByTestId(`order-open-${id}`).click();
+    await page.waitForURL(`**/orders/${id}`);
+    // The window widens (a tablet turned to landscape) while the page is open.
+    await page.setViewportSize(WIDE);
+    await page.getByTestId('order-detail-screen').waitFor();
+    await page.getByTestId('rider-section').waitFor();
+    await expect(pane(page).count()).resolves.toBe(0);
+    const section = await box(page, 'rider-section');
+    expect(section.width).toBeLessThanOrEqual(720 - 32);
+    expect(Math.abs(section.x + section.width / 2 - WIDE.width / 2)).toBeLessThanOrEqual(2);
+    await screenshot(page, 'tablet-order-detail-page');
+    await expectAccessible(page, 'the full-screen order detail at 1280 wide');
+  });
+});

@@ -112,7 +112,10 @@ export const OrderCard = memo(function OrderCard({
       <TouchableRipple
         onPress={() => actions.openOrder(order.id)}
         role="button"
-        accessibilityState={selected ? { selected } : undefined}
+        // Told only when it is so: to TalkBack as the selected state, in the browser as the current item
+        // (a button may not carry aria-selected there).
+        accessibilityState={selected ? SELECTED : undefined}
+        {...(selected ? CURRENT : null)}
         style={styles.open}
         testID={`order-open-${order.id}`}
       >
@@ -200,3 +203,6 @@ const styles = StyleSheet.create({
 });
 
 const narrowLabel = [styles.buttonLabel, styles.narrowLabel];
+const SELECTED = { selected: true };
+// React Native's types lack aria-current, which the web build passes on.
+const CURRENT = { 'aria-current': true } as object;
