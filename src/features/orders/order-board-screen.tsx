@@ -16,10 +16,9 @@ import { ordersKeys, useOrdersBoard } from './data/orders-queries';
 import { BOARD_COLUMN_GAP, BOARD_COLUMN_WIDTH, boardColumnsLayout } from './alerts/board-columns-layout';
 import { filterBoard, type FilteredColumn } from './alerts/filter-board';
 import { MuteBellButton } from './alerts/mute-bell-button';
-import { PLACED_STATE } from './alerts/new-order-alert';
-import { NewOrderBanner } from './alerts/new-order-banner';
+import { PLACED_STATE, type AlertOrder } from './alerts/new-order-alert';
 import { useBoardKeepAwake } from './alerts/use-board-keep-awake';
-import { useNewOrderAlert } from './alerts/use-new-order-alert';
+import { useBoardNewOrders } from './alerts/use-board-new-orders';
 import { humanizeState } from './data/order-states';
 import { OrderCard, type CardActions } from './order-card';
 import { detailPaneWidth, OrderDetailPane } from './order-detail-pane';
@@ -259,8 +258,8 @@ function BoardView({
 
 /**
  * The store's open orders by state, read every 15 s while the screen is in the stack. While it is
- * there the screen stays on, and each read that brings orders new to "PLACED" rings and shows the
- * banner at the top.
+ * there the screen stays on, its reads feed the session's new-order alert (the banner is the
+ * session's, under the app bar), and a tap on that banner scrolls to "PLACED".
  */
 export function OrderBoardScreen() {
   const theme = useQcTheme();
@@ -274,10 +273,18 @@ export function OrderBoardScreen() {
   const paneId = wide ? selectedId : null;
   const { showRiderPicker, riderPicker } = useRiderPicker();
   useBoardKeepAwake();
-  const { alert, dismiss } = useNewOrderAlert(state.status === 'data' ? state.value : undefined);
   // The search lives as long as this opening of the board.
   const [query, setQuery] = useState('');
   const scroller = useRef<BoardScroller | null>(null);
+  const showPlaced = useCallback(
+    (orders: readonly AlertOrder[]) => {
+      // The new orders must be in sight: a search that hides one of them is cleared.
+      if (filterBoard({ columns: [{ orders }] }, query)[0].orders.length < orders.length) setQuery('');
+      scroller.current?.showColumn(PLACED_STATE);
+    },
+    [query],
+  );
+  useBoardNewOrders(state.status === 'data' ? state.value : undefined, showPlaced);
   const cardActions = useMemo<CardActions>(
     () => ({
       ...actions,
@@ -294,14 +301,6 @@ export function OrderBoardScreen() {
   );
   const paneRow = paneId !== null && state.status === 'data' ? findOrder(state.value, paneId) : null;
   const onRefresh = useCallback(() => void refresh(), [refresh]);
-  const openAlert = useCallback(() => {
-    // The new orders must be in sight: a search that hides one of them is cleared.
-    if (alert && filterBoard({ columns: [{ orders: alert.orders }] }, query)[0].orders.length < alert.orders.length) {
-      setQuery('');
-    }
-    scroller.current?.showColumn(PLACED_STATE);
-    dismiss();
-  }, [alert, dismiss, query]);
 
   let body;
   if (state.status === 'loading') {
@@ -331,11 +330,6 @@ export function OrderBoardScreen() {
 
   return (
     <Screen title="Orders board" actions={<MuteBellButton />} testID="orders-board">
-      {alert ? (
-        <View style={styles.banner}>
-          <NewOrderBanner alert={alert} onOpen={openAlert} onClose={dismiss} />
-        </View>
-      ) : null}
       {wide ? (
         <View style={styles.listDetail} onLayout={(event) => setRoomWidth(event.nativeEvent.layout.width)}>
           <View style={styles.flex}>{body}</View>
@@ -369,7 +363,6 @@ const styles = StyleSheet.create({
   stats: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, marginBottom: 16 },
   tile: { flex: 1, borderRadius: 18, borderWidth: 1, paddingHorizontal: 16, paddingVertical: 14, gap: 4 },
   band: { paddingHorizontal: BAND_PADDING },
-  banner: { paddingHorizontal: 16, paddingTop: 12 },
   search: { paddingHorizontal: 16, marginBottom: 16 },
   column: { gap: 10 },
   columnHeader: { flexDirection: 'row', alignItems: 'center', gap: 8 },

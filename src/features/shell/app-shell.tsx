@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useQcTheme } from '@/core/theme/qc-tokens';
 import { useWideLayout } from '@/shared/hooks/use-wide-layout';
+import { ordersTabLabel, usePlacedOrdersCount } from '@/shared/state/placed-orders-count';
 import { QcIcon, type QcIconName } from '@/shared/widgets/qc-icon';
 import { QcText } from '@/shared/widgets/qc-components';
 import { useSnackBarOffset } from '@/shared/widgets/snack-bar-host';
@@ -16,8 +17,6 @@ interface ShellTab {
   path: Href;
   focusedIcon: QcIconName;
   unfocusedIcon: QcIconName;
-  /** What the destination's icon carries: a count, or nothing. */
-  badge?: string | number;
 }
 
 // The icons only decorate: every tab shows its title (Paper's icons are drawn hidden, see paper-icons.tsx).
@@ -42,7 +41,7 @@ function goToTab(tab: ShellTab, index: number) {
 }
 
 /** The four destinations on the left of a wide screen, in the order, with the labels, of the bar. */
-function NavigationRail({ index, tabs }: { index: number; tabs: readonly ShellTab[] }) {
+function NavigationRail({ index, tabs, placed }: { index: number; tabs: readonly ShellTab[]; placed: number }) {
   const theme = useQcTheme();
   const insets = useSafeAreaInsets();
   return (
@@ -70,7 +69,7 @@ function NavigationRail({ index, tabs }: { index: number; tabs: readonly ShellTa
               role="tab"
               aria-selected={selected}
               accessibilityState={{ selected }}
-              accessibilityLabel={tab.badge !== undefined ? `${tab.title}, ${tab.badge}` : tab.title}
+              accessibilityLabel={tab.key === 'orders' ? ordersTabLabel(tab.title, placed) : tab.title}
               onPress={() => goToTab(tab, index)}
               borderless
               style={styles.railItem}
@@ -79,9 +78,9 @@ function NavigationRail({ index, tabs }: { index: number; tabs: readonly ShellTa
               <View style={styles.railItemInner}>
                 <View style={[styles.railIndicator, selected ? { backgroundColor: theme.colors.secondaryContainer } : null]}>
                   <QcIcon name={selected ? tab.focusedIcon : tab.unfocusedIcon} color={color} />
-                  {tab.badge !== undefined ? (
+                  {tab.key === 'orders' && placed > 0 ? (
                     <Badge size={16} style={styles.railBadge} testID={`tab-${tab.key}-badge`}>
-                      {tab.badge}
+                      {placed}
                     </Badge>
                   ) : null}
                 </View>
@@ -114,11 +113,13 @@ export function AppShell({ children }: { children: ReactNode }) {
   const [barHeight, setBarHeight] = useState(0);
   // The rail leaves the bottom edge free for the snack bar.
   useSnackBarOffset(wide ? 0 : barHeight);
+  // The orders in "PLACED" at the latest read, as a badge on the Orders tab (none at 0).
+  const placed = usePlacedOrdersCount();
 
   if (wide) {
     return (
       <View style={[styles.root, styles.row, { backgroundColor: theme.qc.canvas }]}>
-        <NavigationRail index={index} tabs={tabs} />
+        <NavigationRail index={index} tabs={tabs} placed={placed} />
         <View style={styles.content}>{children}</View>
       </View>
     );
@@ -140,6 +141,8 @@ export function AppShell({ children }: { children: ReactNode }) {
           style={[styles.bar, { backgroundColor: theme.qc.surface, borderTopColor: theme.qc.line }]}
           activeIndicatorStyle={{ backgroundColor: theme.colors.secondaryContainer }}
           getTestID={({ route }) => `tab-${route.key}`}
+          getBadge={({ route }) => (route.key === 'orders' && placed > 0 ? placed : false)}
+          getAccessibilityLabel={({ route }) => (route.key === 'orders' ? ordersTabLabel(route.title!, placed) : route.title)}
           // The web build needs the selection as aria-selected; Paper passes only accessibilityState.
           renderTouchable={({ key, route: _route, accessibilityState, ...props }) => (
             <TouchableRipple
