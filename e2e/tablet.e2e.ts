@@ -25,7 +25,11 @@ describe('on a tablet', () => {
       await openTab(wide, e2e.server.origin, 'dashboard');
       const rail = wide.getByRole('navigation');
       const destinations = rail.getByRole('tab');
-      await expect(destinations.evaluateAll((tabs) => tabs.map((tab) => tab.getAttribute('aria-label')))).resolves.toEqual(TABS);
+      const names = await destinations.evaluateAll((tabs) => tabs.map((tab) => tab.getAttribute('aria-label')));
+      // The Orders destination carries the count of placed orders in its badge and its name.
+      const placed = Number((await wide.getByTestId('tab-orders-badge').innerText()).trim());
+      expect(placed).toBeGreaterThan(0);
+      expect(names).toEqual(TABS.map((tab) => (tab === 'Orders' ? `Orders, ${placed} placed` : tab)));
       const railBox = await box(wide, 'shell-rail');
       expect(railBox).toMatchObject({ x: 0, y: 0, width: 80, height: WIDE.height });
       await expect(rail.getByRole('tab', { name: 'Dashboard' }).getAttribute('aria-selected')).resolves.toBe('true');
@@ -190,5 +194,80 @@ describe('the board and an order side by side at 1280 × 800', () => {
     expect(Math.abs(section.x + section.width / 2 - WIDE.width / 2)).toBeLessThanOrEqual(2);
     await screenshot(page, 'tablet-order-detail-page');
     await expectAccessible(page, 'the full-screen order detail at 1280 wide');
+  });
+});
+
+describe('the assortment in lines at 1280 × 800', () => {
+  const e2e = useE2E();
+
+  /** The lines of the table wholly inside the list's frame. */
+  async function linesInView(page: Page): Promise<number> {
+    const frame = await box(page, 'assortment-list');
+    const lines = await page.locator('[data-testid="assortment-list"] [role="row"]').evaluateAll((rows) =>
+      rows.map((row) => {
+        const r = row.getBoundingClientRect();
+        return { top: r.top, bottom: r.bottom };
+      }),
+    );
+    return lines.filter((line) => line.top >= frame.y - 0.5 && line.bottom <= frame.y + frame.height + 0.5).length;
+  }
+
+  it.each(['light', 'dark'] as const)(
+    'shows a dozen products at once and saves an edit made in the table (%s)',
+    async (colorScheme) => {
+      const { server } = e2e;
+      const page = await e2e.newPage({ viewport: WIDE, colorScheme });
+      await openTab(page, server.origin, 'assortment');
+      await page.getByTestId('assortment-page').waitFor();
+      await page.getByRole('table', { name: 'Assortment' }).waitFor();
+      expect(await linesInView(page)).toBeGreaterThanOrEqual(12);
+      await screenshot(page, `tablet-assortment-${colorScheme}`);
+      await expectAccessible(page, `the assortment table, ${colorScheme}`);
+
+      const first = page.locator('[data-testid="assortment-list"] [role="row"]').first();
+      const id = (await first.getAttribute('data-testid'))!.replace(/^row-/, '');
+      await page.getByTestId(`row-${id}-price`).fill('55');
+      await page.getByTestId(`row-${id}-max`).fill('');
+      await expect(page.getByTestId('changed-count').textContent()).resolves.toBe('1 row changed');
+      await screenshot(page, `tablet-assortment-dirty-${colorScheme}`);
+      await expectAccessible(page, `the assortment table with a changed line, ${colorScheme}`);
+
+      await server.clearRequests();
+      await page.getByTestId('changed-save').click();
+      await page.getByText('Saved 1 row(s).').waitFor();
+      const puts = (await server.requests()).filter((r) => r.method === 'PUT');
+      expect(puts.map((r) => [r.path, r.status, r.body])).toEqual([
+        [`/store/assortment/${id}`, 200, expect.objectContaining({ price: '55.00' })],
+      ]);
+      await expect(page.getByTestId(`row-${id}-price`).inputValue()).resolves.toBe('55.00');
+      await expect(page.getByTestId('changed-bar').count()).resolves.toBe(0);
+    },
+  );
+
+  it('the bulk edit is a centred dialog at most 560 wide; a phone keeps the cards', async () => {
+    const page = await e2e.newPage({ viewport: WIDE });
+    await openTab(page, e2e.server.origin, 'assortment');
+    await page.getByRole('table', { name: 'Assortment' }).waitFor();
+    const ids = await page
+      .locator('[data-testid="assortment-list"] [role="row"]')
+      .evaluateAll((rows) => rows.slice(0, 2).map((row) => row.getAttribute('data-testid')!.replace(/^row-/, '')));
+    for (const id of ids) await page.getByTestId(`row-${id}-select`).click();
+    await page.getByTestId('assortment-bulk').click();
+    const dialog = page.getByRole('dialog', { name: 'Edit 2 selected' });
+    await dialog.waitFor();
+    const frame = (await dialog.boundingBox())!;
+    expect(frame.width).toBeLessThanOrEqual(560);
+    expect(Math.abs(frame.x + frame.width / 2 - WIDE.width / 2)).toBeLessThanOrEqual(2);
+    await screenshot(page, 'tablet-bulk-dialog');
+    await expectAccessible(page, 'the bulk edit dialog at 1280 wide');
+    await page.getByTestId('bulk-close').click();
+    await dialog.waitFor({ state: 'detached' });
+
+    const phone = await e2e.newPage({ viewport: PHONE });
+    await openTab(phone, e2e.server.origin, 'assortment');
+    await phone.getByTestId('assortment-page').waitFor();
+    await expect(phone.getByRole('table').count()).resolves.toBe(0);
+    await phone.getByText('On-hand qty').first().waitFor();
+    await screenshot(phone, 'phone-assortment');
   });
 });

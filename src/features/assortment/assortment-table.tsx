@@ -62,9 +62,9 @@ const NO_ERRORS = {};
 const COLUMNS: readonly { title: string; width: number }[] = [
   { title: 'Price', width: 112 },
   { title: 'MRP', width: 112 },
-  { title: 'On-hand qty', width: 196 },
+  { title: 'On-hand qty', width: 184 },
   { title: 'Rack', width: 104 },
-  { title: 'Max/order', width: 112 },
+  { title: 'Max/order', width: 132 },
   { title: 'Listed', width: 64 },
 ];
 const [PRICE, MRP, ON_HAND, RACK, MAX, LISTED] = COLUMNS;

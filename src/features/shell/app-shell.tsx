@@ -78,11 +78,6 @@ function NavigationRail({ index, tabs, placed }: { index: number; tabs: readonly
               <View style={styles.railItemInner}>
                 <View style={[styles.railIndicator, selected ? { backgroundColor: theme.colors.secondaryContainer } : null]}>
                   <QcIcon name={selected ? tab.focusedIcon : tab.unfocusedIcon} color={color} />
-                  {tab.key === 'orders' && placed > 0 ? (
-                    <Badge size={16} style={styles.railBadge} testID={`tab-${tab.key}-badge`}>
-                      {placed}
-                    </Badge>
-                  ) : null}
                 </View>
                 <QcText
                   variant="labelLarge"
@@ -91,6 +86,15 @@ function NavigationRail({ index, tabs, placed }: { index: number; tabs: readonly
                 >
                   {tab.title}
                 </QcText>
+                {tab.key === 'orders' && placed > 0 ? (
+                  // Drawn over the icon but after the label, and set off from it by a space, so what shows
+                  // reads as the tab's name does ("Orders, 3 placed"); TalkBack hears the name only.
+                  <View style={styles.railBadge} importantForAccessibility="no-hide-descendants">
+                    <Badge size={16} testID={`tab-${tab.key}-badge`}>
+                      {` ${placed}`}
+                    </Badge>
+                  </View>
+                ) : null}
               </View>
             </TouchableRipple>
           );
@@ -168,9 +172,9 @@ const styles = StyleSheet.create({
   rail: { width: 80, borderRightWidth: StyleSheet.hairlineWidth },
   railItems: { gap: 12, alignItems: 'center' },
   railItem: { width: 80, minHeight: 56, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
-  railItemInner: { alignItems: 'center', gap: 4, paddingVertical: 4 },
+  railItemInner: { width: 80, alignItems: 'center', gap: 4, paddingVertical: 4 },
   railIndicator: { width: 56, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
-  railBadge: { position: 'absolute', top: 0, right: 10 },
+  railBadge: { position: 'absolute', top: 4, left: 44 },
   railLabel: { textAlign: 'center', fontSize: 12, lineHeight: 16 },
 });
 
