@@ -82,7 +82,7 @@ export function ApiSettingsScreen({ onClose }: { onClose: () => void }) {
   return (
     <Portal>
       <View style={[styles.page, { backgroundColor: tokens.canvas }]} testID="api-settings">
-        <Screen title="API settings" onBack={onClose}>
+        <Screen title="API settings" onBack={onClose} connectionBanner={false}>
           <ScrollView
             contentContainerStyle={[styles.column, readable, { paddingBottom: 20 + insets.bottom }]}
             keyboardShouldPersistTaps="handled"

@@ -10,6 +10,7 @@ import { useQcTheme } from '@/core/theme/qc-tokens';
 import { useMounted } from '@/shared/hooks/use-mounted';
 import { useReadableColumn } from '@/shared/hooks/use-wide-layout';
 import { PrimaryButton, QcText } from '@/shared/widgets/qc-components';
+import { RefreshAction } from '@/shared/widgets/refresh-action';
 import { Screen } from '@/shared/widgets/screen';
 import { CentredMessage, LoadingView } from '@/shared/widgets/state-views';
 import { useSnackBar } from '@/shared/widgets/snack-bar-host';
@@ -245,12 +246,17 @@ export function OrderDetailBody({ id, onChanged }: { id: string; onChanged?: () 
     moving.current = true;
     setAdvancing(true);
     try {
-      await repository.advanceOrder(id, next);
+      // Any successful answer means the server moved it; after a failure the order is read again
+      // too (it may have moved anyway, or been moved elsewhere).
+      const moveFailure = await repository.advanceOrder(id, next).then(
+        () => null,
+        (error: unknown) => error,
+      );
       onChanged?.();
       // The button stays busy until the order is read again, so it never offers the old next step.
-      await detail.reload();
-    } catch (error) {
-      snackBar.show(describeError(error));
+      const rereadFailure = await detail.reload();
+      const failure = moveFailure ?? rereadFailure;
+      if (failure !== null) snackBar.show(describeError(failure));
     } finally {
       moving.current = false;
       if (mounted.current) setAdvancing(false);
@@ -307,9 +313,18 @@ export function OrderDetailBody({ id, onChanged }: { id: string; onChanged?: () 
 
 /** One order on a page of its own, over the shell: the detail under its app bar. */
 export function OrderDetailScreen({ id }: { id: string }) {
+  // The same entry as the body's (one read), for the app bar's Refresh.
+  const detail = useOrderDetail(id);
+  const snackBar = useSnackBar();
+  const reread = async () => {
+    const failure = await detail.reload();
+    if (failure !== null) snackBar.show(describeError(failure));
+  };
+
   return (
     <Screen
       title="Order detail"
+      actions={<RefreshAction onPress={() => void reread()} />}
       onBack={() => (router.canGoBack() ? router.back() : router.replace('/orders'))}
       testID="order-detail-screen"
     >

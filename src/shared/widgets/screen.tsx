@@ -3,6 +3,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useQcTokens } from '@/core/theme/qc-tokens';
 
+import { ConnectionBanner } from './connection-banner';
 import { QcAppBar } from './qc-components';
 
 // What shows under the app bar of every screen inside a provider (the shell's tabs): a notice of
@@ -18,7 +19,9 @@ export function ScreenBannerProvider({ banner, children }: { banner: ReactNode; 
 /**
  * The frame of a screen: the app bar in a header landmark above the content in the main
  * landmark, on the `canvas` colour. Screens put their body in `children`; a session banner
- * (`ScreenBannerProvider`) comes first in the main landmark, under the app bar.
+ * (`ScreenBannerProvider`) comes first in the main landmark, under the app bar. While the device
+ * reports no connection, a thin banner says so under the app bar, in the header (screens shown
+ * before sign-in turn it off).
  */
 export function Screen({
   title,
@@ -27,6 +30,7 @@ export function Screen({
   children,
   style,
   testID,
+  connectionBanner = true,
 }: {
   title: string;
   actions?: ReactNode;
@@ -34,6 +38,7 @@ export function Screen({
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  connectionBanner?: boolean;
 }) {
   const tokens = useQcTokens();
   const banner = useContext(ScreenBannerContext);
@@ -43,6 +48,7 @@ export function Screen({
         <QcAppBar title={title} onBack={onBack}>
           {actions}
         </QcAppBar>
+        {connectionBanner ? <ConnectionBanner /> : null}
       </View>
       <View role="main" style={[styles.main, style]}>
         {banner}
