@@ -80,8 +80,20 @@ export function webBuildIsStale() {
   return newest > statSync(built).mtimeMs;
 }
 
+/**
+ * The settings of every export: offline, and with Metro's tree shaking (with the
+ * `experimentalImportSupport` of metro.config.js), which leaves out the parts of Paper and the
+ * date picker that the app never imports.
+ */
+export const EXPORT_ENV = {
+  EXPO_OFFLINE: '1',
+  CI: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+};
+
 export function buildWeb() {
   mustRun('build the web app', 'npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], {
-    env: { EXPO_OFFLINE: '1', CI: '1' },
+    env: EXPORT_ENV,
   });
 }

@@ -110,7 +110,6 @@ describe('the assortment table on a wide screen', () => {
     ['price', '', { price: null }],
     ['mrp', ' 201.00 ', null],
     ['quantity', '007', { quantity: 7 }],
-    ['quantity', '', null],
     ['rack', '', { rackId: null }],
     ['max', '', { maxQtyPerOrder: null }],
     ['max', '0', { maxQtyPerOrder: 0 }],
@@ -127,6 +126,22 @@ describe('the assortment table on a wide screen', () => {
     await settle();
     expect(fake.puts).toEqual([{ id: 'v1', patch }]);
     expect(barText()).toBeUndefined();
+  });
+
+  it('a text that can’t be sent shows why under its cell, and Save sends nothing until it is mended', async () => {
+    const fake = await renderScreen([makeRow(1)]);
+    await type('v1', 'quantity', '7.5');
+    expect(screen.getByTestId('row-v1-quantity-error')).toHaveTextContent('On-hand qty must be a whole number.');
+    expect(screen.getByTestId('row-v1-quantity').props['aria-invalid']).toBe(true);
+    fireEvent.press(screen.getByTestId('changed-save'));
+    await settle();
+    expect(fake.puts).toEqual([]);
+    await type('v1', 'quantity', '8');
+    expect(screen.queryByTestId('row-v1-quantity-error')).toBeNull();
+    fireEvent.press(screen.getByTestId('changed-save'));
+    await settle();
+    await settle();
+    expect(fake.puts).toEqual([{ id: 'v1', patch: { quantity: 8 } }]);
   });
 
   it('edits of several lines and the Listed switch are saved together, and Discard brings the server’s values back', async () => {

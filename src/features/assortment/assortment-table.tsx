@@ -8,8 +8,8 @@ import { QcText } from '@/shared/widgets/qc-components';
 import { BAD_INK_TEXT } from '@/shared/widgets/status-ink';
 
 import type { AssortmentRow } from './data/assortment-row';
-import { setPatch, setSelected, useEdits, useEditsStore } from './edits-store';
-import { fieldsOf, recomputePatch, type RowFields } from './row-edits';
+import { useEdits } from './edits-store';
+import { useRowEditor } from './use-row-editor';
 
 // The assortment on a wide screen: one line per product, the same editors as the card with the
 // same rules, so that a dozen products and more are in sight at once.
@@ -19,44 +19,6 @@ const AMBER_BORDER = argb(0x99ffc107);
 const DELISTED = argb(0xff555a6d);
 const ALERT = argb(0xffb31228);
 const WHITE = argb(0xffffffff);
-
-type TextFieldName = Exclude<keyof RowFields, 'isListed'>;
-
-/** What the editors of one line show and do. */
-interface TableRowEditor {
-  readonly fields: RowFields;
-  /** The sentence under an editor whose text can't be sent. */
-  readonly errors: Partial<Record<TextFieldName, string>>;
-  readonly dirty: boolean;
-  readonly selected: boolean;
-  setText(name: TextFieldName, text: string): void;
-  setListed(listed: boolean): void;
-  setSelected(selected: boolean): void;
-}
-
-/** The editing state of one line, as a card keeps it: made once from the row and any pending patch. */
-function useTableRowEditor(row: AssortmentRow): TableRowEditor {
-  const store = useEditsStore();
-  const id = row.variantId;
-  const dirty = useEdits((state) => state.pending.has(id));
-  const selected = useEdits((state) => state.selected.has(id));
-  const [fields, setFields] = useState<RowFields>(() => fieldsOf(row, store.getState().pending.get(id)));
-  const change = (next: RowFields) => {
-    setFields(next);
-    setPatch(store, id, recomputePatch(row, next));
-  };
-  return {
-    fields,
-    errors: NO_ERRORS,
-    dirty,
-    selected,
-    setText: (name, text) => change({ ...fields, [name]: text }),
-    setListed: (isListed) => change({ ...fields, isListed }),
-    setSelected: (on) => setSelected(store, id, on),
-  };
-}
-
-const NO_ERRORS = {};
 
 /** The columns after the checkbox and the product, with their widths. */
 const COLUMNS: readonly { title: string; width: number }[] = [
@@ -150,7 +112,7 @@ function CellField({
 const TableRow = memo(function TableRow({ row }: { row: AssortmentRow }) {
   const theme = useQcTheme();
   const id = row.variantId;
-  const { fields, errors, dirty, selected, setText, setListed, setSelected: select } = useTableRowEditor(row);
+  const { fields, errors, dirty, selected, setText, setListed, setSelected: select } = useRowEditor(row);
   const productLabel = `${row.productName} ${row.variantName}`;
   const plain = useMemo(() => ({ backgroundColor: theme.qc.surface, borderBottomColor: theme.qc.line }), [theme.qc]);
   const muted = useMemo(() => ({ color: theme.qc.inkMuted }), [theme.qc]);
