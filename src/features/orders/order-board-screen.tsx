@@ -30,6 +30,7 @@ import { MuteBellButton } from './alerts/mute-bell-button';
 import { PLACED_STATE, type AlertOrder } from './alerts/new-order-alert';
 import { useBoardKeepAwake } from './alerts/use-board-keep-awake';
 import { useBoardNewOrders } from './alerts/use-board-new-orders';
+import { useBoardFeedback } from './board-feedback';
 import { humanizeState } from './data/order-states';
 import { OrderCard, type CardActions } from './order-card';
 import { detailPaneWidth, OrderDetailPane } from './order-detail-pane';
@@ -316,7 +317,10 @@ export function OrderBoardScreen() {
   const [selectedId, setSelectedId] = useState<string | null>(null);
   const [roomWidth, setRoomWidth] = useState<number | null>(null);
   const paneId = wide ? selectedId : null;
-  const { showRiderPicker, riderPicker } = useRiderPicker();
+  // The board on screen: the latest read, or the last good one through a failed read.
+  const shownBoard = state.status === 'data' ? state.value : lastGood?.value;
+  const { showRiderPicker, riderPicker } = useRiderPicker(shownBoard);
+  const feedback = useBoardFeedback();
   useBoardKeepAwake();
   // The search lives as long as this opening of the board.
   const [query, setQuery] = useState('');
@@ -329,14 +333,15 @@ export function OrderBoardScreen() {
     },
     [query],
   );
-  useBoardNewOrders(state.status === 'data' ? state.value : undefined, showPlaced);
+  useBoardNewOrders(shownBoard, showPlaced);
   const cardActions = useMemo<CardActions>(
     () => ({
       ...actions,
       showRiderPicker,
+      feedback,
       openOrder: wide ? setSelectedId : (id) => router.push({ pathname: '/orders/[id]', params: { id } }),
     }),
-    [actions, showRiderPicker, wide],
+    [actions, showRiderPicker, feedback, wide],
   );
   const closePane = useCallback(() => setSelectedId(null), []);
   // A change made in the pane shows on the board at once, not at the next poll.
@@ -349,8 +354,7 @@ export function OrderBoardScreen() {
     if (paneId !== null) void queryClient.invalidateQueries({ queryKey: ordersKeys.detail(paneId), exact: true });
     void refresh();
   }, [paneId, queryClient, refresh]);
-  const shownBoard = lastGood?.value ?? (state.status === 'data' ? state.value : null);
-  const paneRow = paneId !== null && shownBoard !== null ? findOrder(shownBoard, paneId) : null;
+  const paneRow = paneId !== null && shownBoard !== undefined ? findOrder(shownBoard, paneId) : null;
 
   let body;
   if (state.status === 'loading') {
