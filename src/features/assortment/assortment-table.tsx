@@ -225,8 +225,8 @@ const keyOfRow = (row: AssortmentRow) => row.variantId;
 
 function HeaderRow() {
   const theme = useQcTheme();
-  const title = (text: string, style: object) => (
-    <View style={[styles.cell, style]} role="columnheader">
+  const title = (text: string, style: object, key?: string) => (
+    <View key={key} style={[styles.cell, style]} role="columnheader">
       <QcText variant="labelSmall" numberOfLines={1}>
         {text}
       </QcText>
@@ -236,7 +236,7 @@ function HeaderRow() {
     <View style={[styles.header, { borderBottomColor: theme.qc.line }]} role="row">
       {title('', styles.check)}
       {title('PRODUCT', styles.product)}
-      {COLUMNS.map((column) => title(column.title.toUpperCase(), { width: column.width }))}
+      {COLUMNS.map((column) => title(column.title.toUpperCase(), { width: column.width }, column.title))}
     </View>
   );
 }
