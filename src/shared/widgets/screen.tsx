@@ -1,5 +1,6 @@
 import { type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useQcTokens } from '@/core/theme/qc-tokens';
 
@@ -7,7 +8,9 @@ import { QcAppBar } from './qc-components';
 
 /**
  * The frame of a screen: the app bar in a header landmark above the content in the main
- * landmark, on the `canvas` colour. Screens put their body in `children`.
+ * landmark, on the `canvas` colour, inside the left and right safe-area insets (a landscape
+ * tablet's cutout); the app bar keeps clear of the status bar itself. Screens put their body in
+ * `children`.
  */
 export function Screen({
   title,
@@ -25,8 +28,9 @@ export function Screen({
   testID?: string;
 }) {
   const tokens = useQcTokens();
+  const { left, right } = useSafeAreaInsets();
   return (
-    <View style={[styles.root, { backgroundColor: tokens.canvas }]} testID={testID}>
+    <View style={[styles.root, { backgroundColor: tokens.canvas, paddingLeft: left, paddingRight: right }]} testID={testID}>
       <View role="banner">
         <QcAppBar title={title} onBack={onBack}>
           {actions}
