@@ -1,4 +1,4 @@
-import { memo, useMemo, useState } from 'react';
+import { createContext, memo, useContext, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Checkbox, Switch } from 'react-native-paper';
 
@@ -32,6 +32,9 @@ const Badge = memo(function Badge({ label, color }: { label: string; color: stri
   );
 });
 
+/** The product of the card a field is in: TalkBack reads "Price, Toned Milk 500 ml", not "Price" on every row. */
+const RowProduct = createContext('');
+
 /** A dense, single-line text field with its floating label. */
 function FieldLabel({
   label,
@@ -52,7 +55,7 @@ function FieldLabel({
     <QcTextField
       dense
       label={label}
-      accessibilityLabel={label}
+      accessibilityLabel={`${label}, ${useContext(RowProduct)}`}
       value={value}
       onChangeText={onChanged}
       placeholder={hint}
@@ -86,8 +89,9 @@ export const AssortmentRowCard = memo(function AssortmentRowCard({ row }: { row:
 
   const plain = useMemo(() => ({ backgroundColor: theme.qc.surface, borderColor: theme.qc.line }), [theme.qc]);
   const inkMuted = useMemo(() => ({ color: theme.qc.inkMuted }), [theme.qc]);
+  const product = `${row.productName} ${row.variantName}`;
 
-  return (
+  const card = (
     <View style={[styles.card, dirty ? styles.dirty : plain]} testID={`row-${id}`}>
       <View style={styles.head}>
         <Checkbox.Android
@@ -96,7 +100,7 @@ export const AssortmentRowCard = memo(function AssortmentRowCard({ row }: { row:
           color={theme.qc.brand}
           uncheckedColor={theme.qc.inkMuted}
           aria-checked={selected}
-          aria-label={`Select ${row.productName} ${row.variantName}`}
+          aria-label={`Select ${product}`}
           testID={`row-${id}-select`}
         />
         <View style={styles.titles}>
@@ -173,13 +177,14 @@ export const AssortmentRowCard = memo(function AssortmentRowCard({ row }: { row:
             value={fields.isListed}
             onValueChange={(isListed) => change({ ...fields, isListed })}
             color={theme.qc.brand}
-            accessibilityLabel="Listed"
+            accessibilityLabel={`Listed, ${product}`}
             testID={`row-${id}-listed`}
           />
         </View>
       </View>
     </View>
   );
+  return <RowProduct.Provider value={product}>{card}</RowProduct.Provider>;
 });
 
 const styles = StyleSheet.create({

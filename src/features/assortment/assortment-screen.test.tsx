@@ -346,6 +346,18 @@ describe('changed rows', () => {
   });
 });
 
+describe('spoken names', () => {
+  it("names each row's fields, switch and checkbox after its product, so that rows do not all read the same", async () => {
+    await renderScreen([makeRow(1), makeRow(2, { productName: 'Toned Milk', variantName: '500 ml' })]);
+    for (const name of ['Price', 'MRP', 'On-hand qty', 'Rack', 'Max/order']) {
+      expect(screen.getAllByLabelText(`${name}, Toned Milk 500 ml`)).toHaveLength(1);
+      expect(screen.getAllByLabelText(`${name}, Product 1 1 kg`)).toHaveLength(1);
+    }
+    expect(screen.getByLabelText('Listed, Toned Milk 500 ml')).toBeTruthy();
+    expect(screen.getByLabelText('Select Toned Milk 500 ml')).toBeTruthy();
+  });
+});
+
 describe('drawing', () => {
   it('redraws only the card typed in (and the bar), and only the card ticked, on a page of 100 rows', async () => {
     await renderScreen(
