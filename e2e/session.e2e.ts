@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { DEMO_MANAGER } from '../test-support/demo-accounts';
-import { openApp, screenshot, signIn, useE2E } from './harness';
+import { openApp, screenshot, signIn, useE2E, waitForRequest } from './harness';
 
 const EXPIRED = 'Your session expired. Sign in again to carry on.';
 
@@ -96,6 +96,7 @@ describe('a signed-in session', () => {
   it('opens an order page asked for signed in once the restore ends, over the shell without the tab bar; /login lands on the dashboard', async () => {
     const { page, server } = e2e;
     await signedIn(page);
+    await waitForRequest(server, '/store/health');
     const healthReads = async () => (await server.requests()).filter((r) => r.path === '/store/health').length;
     const before = await healthReads();
     // Each goto loads the app afresh: the stored session is restored first.

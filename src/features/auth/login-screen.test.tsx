@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { KeyboardAvoidingView, ScrollView } from 'react-native';
 
 import { FakeAuthController } from '../../../test-support/fake-auth-controller';
 import { renderWithProviders, TestScope } from '../../../test-support/render';
@@ -48,6 +49,17 @@ describe('LoginScreen', () => {
   afterEach(() => {
     act(() => jest.runOnlyPendingTimers());
     jest.useRealTimers();
+  });
+
+  // With edge-to-edge (always on from Android 15) the window does not shrink for the keyboard:
+  // a KeyboardAvoidingView without a behaviour, the old Android idiom, leaves the fields under it.
+  it('pads the form above the keyboard on every platform, in a scroller that holds the fields', () => {
+    renderLogin();
+    const avoiding = screen.UNSAFE_getByType(KeyboardAvoidingView);
+    expect(avoiding.props.behavior).toBe('padding');
+    const scroller = avoiding.findByType(ScrollView);
+    expect(scroller.props.keyboardShouldPersistTaps).toBe('handled');
+    expect(scroller.findAll((node) => node.props.testID === 'login-password').length).toBeGreaterThan(0);
   });
 
   it('shows both messages on submit and signs nobody in', () => {

@@ -1,13 +1,28 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { renderWithProviders } from '../../../test-support/render';
 import { ApiException } from '@/core/api/api-exception';
 import { BottomSheet, dragCloses } from './bottom-sheet';
 import { Dropdown } from './dropdown';
 import { QcCard, QcText } from './qc-components';
+import { Screen } from './screen';
 import { LoadStateView } from './state-views';
+
+describe('Screen', () => {
+  it('keeps its content and app bar inside the side insets of a landscape cutout', () => {
+    renderWithProviders(
+      <SafeAreaInsetsContext.Provider value={{ top: 24, bottom: 0, left: 48, right: 32 }}>
+        <Screen title="Orders" testID="frame">
+          <Text>Body</Text>
+        </Screen>
+      </SafeAreaInsetsContext.Provider>,
+    );
+    expect(screen.getByTestId('frame')).toHaveStyle({ paddingLeft: 48, paddingRight: 32 });
+  });
+});
 
 describe('BottomSheet', () => {
   function Harness({ onDismiss }: { onDismiss: () => void }) {
