@@ -1,5 +1,5 @@
 import { Redirect, Stack, usePathname, type Href } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { useAuthController } from '@/core/auth/auth-providers';
 import { useHolder } from '@/core/state/scope';
@@ -38,13 +38,12 @@ function useGuards() {
  */
 function useRequestedLocation(guards: { session: boolean; restoring: boolean }) {
   const requested = useHolder(requestedLocationProvider);
+  // The first location is the one asked for; the boundary has not moved it yet.
   const pathname = usePathname();
-  const first = useRef(true);
-  if (first.current) {
-    first.current = false;
-    // The first location is the one asked for; the boundary has not moved it yet.
-    if (guards.restoring) requested.remember(pathname);
-  }
+  const [asked] = useState(() => (guards.restoring ? pathname : null));
+  useEffect(() => {
+    if (asked !== null) requested.remember(asked);
+  }, [asked, requested]);
   const signedOut = !guards.restoring && !guards.session;
   useEffect(() => {
     if (signedOut) requested.forget();
