@@ -3,7 +3,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { renderWithProviders, TestScope } from '../../../test-support/render';
+import { FakeAuthController } from '../../../test-support/fake-auth-controller';
 import { ApiException } from '@/core/api/api-exception';
+import { AuthState } from '@/core/auth/auth-controller';
+import { authControllerProvider } from '@/core/auth/auth-providers';
+import { NewOrderAlerts } from './alerts/new-order-alerts';
 import { newOrderAlertSoundProvider } from './alerts/alert-sound';
 import { alertMuteProvider } from './alerts/alert-mute';
 import { StatusColors } from '@/core/theme/colors';
@@ -32,6 +36,8 @@ jest.mock('./order-card', () => {
 // it is set during a tick; on a microtask instead, an advance of the clock delivers its answers.
 notifyManager.setScheduler(queueMicrotask);
 
+const MANAGER = { id: 'u', email: 'm@x', firstName: 'A', lastName: 'R', role: 'STORE_MANAGER', managedDarkStoreId: null };
+
 const STATES = ['PLACED', 'ACCEPTED', 'PICKING', 'PACKED', 'ASSIGNED', 'PICKED_UP', 'ARRIVING'];
 
 function renderBoard(orders: Json[] | Json = [], riders: Json[] = []) {
@@ -40,11 +46,19 @@ function renderBoard(orders: Json[] | Json = [], riders: Json[] = []) {
   const ridersRepository = new FakeRidersRepository();
   ridersRepository.body = riders;
   const sound = { prepare: jest.fn(), play: jest.fn((_: { muted: boolean }) => Promise.resolve()) };
+  const auth = new FakeAuthController(AuthState.signedIn(MANAGER));
   const scope = new TestScope()
+    .with(authControllerProvider, auth.asController())
     .with(ordersRepositoryProvider, repository.asRepository())
     .with(ridersRepositoryProvider, ridersRepository.asRepository())
     .with(newOrderAlertSoundProvider, sound);
-  const view = renderWithProviders(<OrderBoardScreen />, { scope });
+  // Inside the session's alert, as in the shell: the banner is the session's, under the app bar.
+  const view = renderWithProviders(
+    <NewOrderAlerts>
+      <OrderBoardScreen />
+    </NewOrderAlerts>,
+    { scope },
+  );
   return { ...view, repository, ridersRepository, sound, scope };
 }
 

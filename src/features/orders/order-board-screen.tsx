@@ -15,10 +15,9 @@ import { useOrdersBoard } from './data/orders-queries';
 import { BOARD_COLUMN_GAP, BOARD_COLUMN_WIDTH, boardColumnsLayout } from './alerts/board-columns-layout';
 import { filterBoard, type FilteredColumn } from './alerts/filter-board';
 import { MuteBellButton } from './alerts/mute-bell-button';
-import { PLACED_STATE } from './alerts/new-order-alert';
-import { NewOrderBanner } from './alerts/new-order-banner';
+import { PLACED_STATE, type AlertOrder } from './alerts/new-order-alert';
 import { useBoardKeepAwake } from './alerts/use-board-keep-awake';
-import { useNewOrderAlert } from './alerts/use-new-order-alert';
+import { useBoardNewOrders } from './alerts/use-board-new-orders';
 import { humanizeState } from './data/order-states';
 import { OrderCard, type CardActions } from './order-card';
 import { neutralFill, withOpacity } from './orders-look';
@@ -238,18 +237,26 @@ function BoardView({
 
 /**
  * The store's open orders by state, read every 15 s while the screen is in the stack. While it is
- * there the screen stays on, and each read that brings orders new to "PLACED" rings and shows the
- * banner at the top.
+ * there the screen stays on, its reads feed the session's new-order alert (the banner is the
+ * session's, under the app bar), and a tap on that banner scrolls to "PLACED".
  */
 export function OrderBoardScreen() {
   const theme = useQcTheme();
   const { state, refresh, actions } = useOrdersBoard();
   const { showRiderPicker, riderPicker } = useRiderPicker();
   useBoardKeepAwake();
-  const { alert, dismiss } = useNewOrderAlert(state.status === 'data' ? state.value : undefined);
   // The search lives as long as this opening of the board.
   const [query, setQuery] = useState('');
   const scroller = useRef<BoardScroller | null>(null);
+  const showPlaced = useCallback(
+    (orders: readonly AlertOrder[]) => {
+      // The new orders must be in sight: a search that hides one of them is cleared.
+      if (filterBoard({ columns: [{ orders }] }, query)[0].orders.length < orders.length) setQuery('');
+      scroller.current?.showColumn(PLACED_STATE);
+    },
+    [query],
+  );
+  useBoardNewOrders(state.status === 'data' ? state.value : undefined, showPlaced);
   const cardActions = useMemo<CardActions>(
     () => ({
       ...actions,
@@ -259,14 +266,6 @@ export function OrderBoardScreen() {
     [actions, showRiderPicker],
   );
   const onRefresh = useCallback(() => void refresh(), [refresh]);
-  const openAlert = useCallback(() => {
-    // The new orders must be in sight: a search that hides one of them is cleared.
-    if (alert && filterBoard({ columns: [{ orders: alert.orders }] }, query)[0].orders.length < alert.orders.length) {
-      setQuery('');
-    }
-    scroller.current?.showColumn(PLACED_STATE);
-    dismiss();
-  }, [alert, dismiss, query]);
 
   let body;
   if (state.status === 'loading') {
@@ -295,11 +294,6 @@ export function OrderBoardScreen() {
 
   return (
     <Screen title="Orders board" actions={<MuteBellButton />} testID="orders-board">
-      {alert ? (
-        <View style={styles.banner}>
-          <NewOrderBanner alert={alert} onOpen={openAlert} onClose={dismiss} />
-        </View>
-      ) : null}
       {body}
       {riderPicker}
     </Screen>
@@ -311,7 +305,6 @@ const styles = StyleSheet.create({
   stats: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, marginBottom: 16 },
   tile: { flex: 1, borderRadius: 18, borderWidth: 1, paddingHorizontal: 16, paddingVertical: 14, gap: 4 },
   band: { paddingHorizontal: BAND_PADDING },
-  banner: { paddingHorizontal: 16, paddingTop: 12 },
   search: { paddingHorizontal: 16, marginBottom: 16 },
   column: { gap: 10 },
   columnHeader: { flexDirection: 'row', alignItems: 'center', gap: 8 },

@@ -5,6 +5,7 @@ import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useQcTheme } from '@/core/theme/qc-tokens';
+import { ordersTabLabel, usePlacedOrdersCount } from '@/shared/state/placed-orders-count';
 import { useSnackBarOffset } from '@/shared/widgets/snack-bar-host';
 
 interface ShellTab {
@@ -38,6 +39,8 @@ export function AppShell({ children }: { children: ReactNode }) {
   const index = indexFor(usePathname());
   const [barHeight, setBarHeight] = useState(0);
   useSnackBarOffset(barHeight);
+  // The orders in "PLACED" at the latest read, as a badge on the Orders tab (none at 0).
+  const placed = usePlacedOrdersCount();
 
   return (
     <View style={[styles.root, { backgroundColor: theme.qc.canvas }]}>
@@ -57,6 +60,8 @@ export function AppShell({ children }: { children: ReactNode }) {
           style={[styles.bar, { backgroundColor: theme.qc.surface, borderTopColor: theme.qc.line }]}
           activeIndicatorStyle={{ backgroundColor: theme.colors.secondaryContainer }}
           getTestID={({ route }) => `tab-${route.key}`}
+          getBadge={({ route }) => (route.key === 'orders' && placed > 0 ? placed : false)}
+          getAccessibilityLabel={({ route }) => (route.key === 'orders' ? ordersTabLabel(route.title!, placed) : route.title)}
           // The web build needs the selection as aria-selected; Paper passes only accessibilityState.
           renderTouchable={({ key, route: _route, accessibilityState, ...props }) => (
             <TouchableRipple

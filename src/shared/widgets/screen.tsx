@@ -1,4 +1,4 @@
-import { type ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,11 +6,22 @@ import { useQcTokens } from '@/core/theme/qc-tokens';
 
 import { QcAppBar } from './qc-components';
 
+// What shows under the app bar of every screen inside a provider (the shell's tabs): a notice of
+// the session, such as the new-order banner. A stable element that draws itself when its state
+// changes, so the screens around it do not redraw.
+const ScreenBannerContext = createContext<ReactNode>(null);
+
+/** Shows `banner` under the app bar of every `Screen` below it. */
+export function ScreenBannerProvider({ banner, children }: { banner: ReactNode; children: ReactNode }) {
+  return <ScreenBannerContext.Provider value={banner}>{children}</ScreenBannerContext.Provider>;
+}
+
 /**
  * The frame of a screen: the app bar in a header landmark above the content in the main
  * landmark, on the `canvas` colour, inside the left and right safe-area insets (a landscape
  * tablet's cutout); the app bar keeps clear of the status bar itself. Screens put their body in
- * `children`.
+ * `children`; a session banner (`ScreenBannerProvider`) comes first in the main landmark, under
+ * the app bar.
  */
 export function Screen({
   title,
@@ -29,6 +40,7 @@ export function Screen({
 }) {
   const tokens = useQcTokens();
   const { left, right } = useSafeAreaInsets();
+  const banner = useContext(ScreenBannerContext);
   return (
     <View style={[styles.root, { backgroundColor: tokens.canvas, paddingLeft: left, paddingRight: right }]} testID={testID}>
       <View role="banner">
@@ -37,6 +49,7 @@ export function Screen({
         </QcAppBar>
       </View>
       <View role="main" style={[styles.main, style]}>
+        {banner}
         {children}
       </View>
     </View>

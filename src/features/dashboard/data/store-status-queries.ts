@@ -1,4 +1,5 @@
 import { useQuery, type QueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { loadStateOf, type LoadState } from '@/core/state/load-state';
@@ -23,7 +24,7 @@ export const storeStatusKeys = {
 export function useStoreMe(): LoadState<DarkStore> {
   const repository = useHolder(storeStatusRepositoryProvider);
   useDropReadWhenUnwatched(storeStatusKeys.me());
-  const query = useQuery({ queryKey: storeStatusKeys.me(), queryFn: () => repository.me(), gcTime: 0 });
+  const query = useQuery({ queryKey: storeStatusKeys.me(), queryFn: ({ signal }) => repository.me({ signal }), gcTime: 0 });
   return loadStateOf(query);
 }
 
@@ -35,7 +36,8 @@ export function invalidateStoreMe(queryClient: QueryClient): void {
 /** The live figures: read at once, then every 30 s while the caller is mounted. Call it once per screen. */
 export function useStoreHealth(): PolledQuery<DarkStoreHealth> {
   const repository = useHolder(storeStatusRepositoryProvider);
-  return usePolledQuery({ queryKey: storeStatusKeys.health(), queryFn: () => repository.health(), intervalMs: HEALTH_POLL_MS });
+  const queryFn = useCallback(({ signal }: { signal: AbortSignal }) => repository.health({ signal }), [repository]);
+  return usePolledQuery({ queryKey: storeStatusKeys.health(), queryFn, intervalMs: HEALTH_POLL_MS });
 }
 
 export interface PauseOptions {

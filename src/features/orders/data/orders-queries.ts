@@ -4,7 +4,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { loadStateOf, type LoadState } from '@/core/state/load-state';
 import { useHolder } from '@/core/state/scope';
 import { shareEqual } from '@/core/state/share-equal';
-import { usePolledQuery } from '@/core/state/use-polled-query';
+import { rereadPolled, usePolledQuery } from '@/core/state/use-polled-query';
 import type { QcOrderBoard, QcOrderColumn, QcOrderDetail, QcOrderRow } from './orders';
 import { ordersRepositoryProvider } from './orders-repository';
 import type { StoreRider } from './riders';
@@ -91,12 +91,11 @@ function useBoardKeptById(state: LoadState<QcOrderBoard>): LoadState<QcOrderBoar
 }
 
 /**
- * Reads the board afresh whatever is in flight: an earlier read is abandoned, so its older
- * answer can never land after this one. Never fails; a failed read shows as the board's error.
+ * Reads the board afresh beside whatever is in flight; an older answer can never land after this
+ * one. Never fails; a failed read shows as the board's error.
  */
-async function rereadBoard(queryClient: QueryClient, queryKey: QueryKey): Promise<void> {
-  await queryClient.cancelQueries({ queryKey, exact: true });
-  await queryClient.refetchQueries({ queryKey, exact: true }, { cancelRefetch: true });
+function rereadBoard(queryClient: QueryClient, queryKey: QueryKey): Promise<void> {
+  return rereadPolled(queryClient, queryKey);
 }
 
 /**
@@ -107,7 +106,7 @@ async function rereadBoard(queryClient: QueryClient, queryKey: QueryKey): Promis
 export function useOrdersBoard(): OrdersBoardController {
   const repository = useHolder(ordersRepositoryProvider);
   const queryClient = useQueryClient();
-  const queryFn = useCallback(() => repository.ordersBoard(), [repository]);
+  const queryFn = useCallback(({ signal }: { signal: AbortSignal }) => repository.ordersBoard({ signal }), [repository]);
   const polled = usePolledQuery({ queryKey: ordersKeys.board(), queryFn, intervalMs: BOARD_POLL_MS });
   const state = useBoardKeptById(polled.state);
   const { refresh } = polled;
@@ -139,7 +138,11 @@ export interface OrderDetailQuery {
 export function useOrderDetail(id: string): OrderDetailQuery {
   const repository = useHolder(ordersRepositoryProvider);
   const queryClient = useQueryClient();
-  const query = useQuery({ queryKey: ordersKeys.detail(id), queryFn: () => repository.order(id), gcTime: 0 });
+  const query = useQuery({
+    queryKey: ordersKeys.detail(id),
+    queryFn: ({ signal }) => repository.order(id, { signal }),
+    gcTime: 0,
+  });
   const reload = useCallback(
     () => queryClient.invalidateQueries({ queryKey: ordersKeys.detail(id), exact: true }),
     [queryClient, id],
