@@ -1,10 +1,10 @@
 import { createContext, memo, useContext, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Checkbox, Switch } from 'react-native-paper';
 
 import { argb, lerpColor } from '@/core/theme/colors';
 import { useQcTheme } from '@/core/theme/qc-tokens';
 import { QcText, QcTextField } from '@/shared/widgets/qc-components';
+import { QcCheckbox, QcSwitch } from '@/shared/widgets/qc-toggles';
 
 import type { AssortmentRow } from './data/assortment-row';
 import { setPatch, setSelected, useEdits, useEditsStore } from './edits-store';
@@ -94,13 +94,10 @@ export const AssortmentRowCard = memo(function AssortmentRowCard({ row }: { row:
   const card = (
     <View style={[styles.card, dirty ? styles.dirty : plain]} testID={`row-${id}`}>
       <View style={styles.head}>
-        <Checkbox.Android
-          status={selected ? 'checked' : 'unchecked'}
+        <QcCheckbox
+          checked={selected}
           onPress={() => setSelected(store, id, !selected)}
-          color={theme.qc.brand}
-          uncheckedColor={theme.qc.inkMuted}
-          aria-checked={selected}
-          aria-label={`Select ${product}`}
+          label={`Select ${product}`}
           testID={`row-${id}-select`}
         />
         <View style={styles.titles}>
@@ -173,11 +170,10 @@ export const AssortmentRowCard = memo(function AssortmentRowCard({ row }: { row:
           <QcText variant="bodyMedium" style={inkMuted}>
             Listed
           </QcText>
-          <Switch
+          <QcSwitch
             value={fields.isListed}
             onValueChange={(isListed) => change({ ...fields, isListed })}
-            color={theme.qc.brand}
-            accessibilityLabel={`Listed, ${product}`}
+            label={`Listed, ${product}`}
             testID={`row-${id}-listed`}
           />
         </View>

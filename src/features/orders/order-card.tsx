@@ -188,7 +188,8 @@ const styles = StyleSheet.create({
   pillText: { fontSize: 11, lineHeight: 15 },
   buttons: { gap: 8, paddingHorizontal: 12, paddingBottom: 12 },
   button: { borderRadius: 999, borderWidth: 1 },
-  buttonLabel: { fontSize: 12, lineHeight: 16, marginVertical: 8 },
+  // 16 + 16 + 16: a 48-high touch target.
+  buttonLabel: { fontSize: 12, lineHeight: 16, marginVertical: 16 },
   narrowLabel: { marginHorizontal: 8 },
 });
 

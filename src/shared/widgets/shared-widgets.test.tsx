@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -61,7 +61,10 @@ describe('BottomSheet', () => {
 });
 
 describe('Dropdown', () => {
-  it('shows the choice, offers the options and reports the one picked; shows the error under it', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('shows the choice, offers the options, reports the one picked and closes; shows the error under it', async () => {
     const onChange = jest.fn();
     const options = [
       { value: 'WEATHER', label: 'Weather' },
@@ -74,6 +77,10 @@ describe('Dropdown', () => {
     fireEvent.press(screen.getByTestId('reason'));
     fireEvent.press(screen.getByTestId('reason-option-STOCK_OUT'));
     expect(onChange).toHaveBeenCalledWith('STOCK_OUT');
+    // The menu closes with an animation, which ends in a redraw: it runs to its end here, as it
+    // would for a person, and the options are gone.
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(screen.queryByTestId('reason-option-STOCK_OUT')).toBeNull();
     rerender(<Dropdown label="Reason" options={options} value="STOCK_OUT" onChange={onChange} testID="reason" />);
     expect(screen.getByLabelText('Reason: Stock out')).toBeTruthy();
     expect(screen.queryByTestId('reason-error')).toBeNull();
