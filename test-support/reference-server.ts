@@ -70,6 +70,10 @@ export class ReferenceServer {
     (await this.call('POST', '/orders', fields)) as { id: string; orderNumber: string };
   /** Moves the server's clock on by `ms` (a reset puts it back). */
   advanceClock = (ms: number) => this.call('POST', '/clock', { advanceMs: ms });
+  /** Replaces the demo store's open orders by `count` made-up ones in every open state. */
+  fillOrders = (count: number) => this.call('POST', '/orders/fill', { count });
+  /** Makes every order of the demo store `minutes` older: every age and promise changes. */
+  ageOrders = (minutes = 1) => this.call('POST', '/orders/older', { minutes });
   requests = async () => (await this.call('GET', '/requests')) as LoggedRequest[];
   clearRequests = () => this.call('DELETE', '/requests');
 

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import compress from '@fastify/compress';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { apiRoutes } from './api.ts';
@@ -150,6 +151,10 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   });
 
   app.server.maxConnections = settings.maxConnections;
+
+  // Answers of 1 KB and more go out compressed when the request accepts it (brotli or gzip, as the
+  // request prefers): the board of a big store is about 150 KB of JSON, read every 15 s.
+  await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 });
 
   app.register(apiRoutes(ctx), { prefix: API_PREFIX });
   if (settings.testApi) app.register(testRoutes(testState, { reset, advanceClock: (ms) => shifted?.advance(ms) }, () => ctx), { prefix: '/__test' });

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { expireAccessTokens, findUserByEmail, refreshCookieOf, revokeAllSessions } from './auth.ts';
 import { badRequest, notFound } from './errors.ts';
-import { placeOrder } from './orders.ts';
+import { OPEN_STATES, placeOrder } from './orders.ts';
 import { DEMO_STORE_ID } from './seed.ts';
 
 // Hooks and endpoints that let the app's own tests steer the server. Only mounted when asked for.
@@ -199,6 +199,8 @@ export function installTestHooks(app: FastifyInstance, state: TestState): void {
     if (path === null) return;
     const o = state.take(req.method, path);
     if (!o) return;
+    // A steered answer goes out byte for byte as the test wrote it, never compressed.
+    req.headers['x-no-compression'] = '1';
     if (o.delayMs) await sleep(o.delayMs);
     if (o.afterRoute) {
       req.replaceAnswer = o;
@@ -370,10 +372,60 @@ export function testRoutes(state: TestState, actions: TestActions, ctxOf: () => 
         itemCount: body.itemCount as number | undefined,
       });
     });
+    // The demo store's open orders replaced by `count` made-up ones, spread over the open states
+    // (for the board's speed measurements); its closed orders stay.
+    app.post('/orders/fill', async (req) => {
+      const count = (req.body as { count?: unknown } | null)?.count;
+      if (!(Number.isInteger(count) && (count as number) >= 0 && (count as number) <= 5000)) {
+        throw badRequest('Field "count" must be a whole number from 0 to 5000.');
+      }
+      fillOpenOrders(ctxOf(), DEMO_STORE_ID, count as number);
+      return { ok: true };
+    });
+    // Every order of the demo store placed and promised `minutes` earlier: every age and promise moves.
+    app.post('/orders/older', async (req) => {
+      const minutes = (req.body as { minutes?: unknown } | null)?.minutes ?? 1;
+      if (!(Number.isInteger(minutes) && (minutes as number) >= 1 && (minutes as number) <= 1440)) {
+        throw badRequest('Field "minutes" must be a whole number from 1 to 1440.');
+      }
+      const shift = (minutes as number) * 60_000;
+      ctxOf()
+        .db.prepare('UPDATE orders SET placed_at = placed_at - ?, promised_at = promised_at - ?, state_changed_at = state_changed_at - ? WHERE store_id = ?')
+        .run(shift, shift, shift, DEMO_STORE_ID);
+      return { ok: true };
+    });
     app.get('/requests', async () => state.log);
     app.delete('/requests', async () => {
       state.log = [];
       return { ok: true };
     });
   };
+}
+
+const FILL_CUSTOMERS = ['Aarav Shah', 'Diya Menon', 'Kabir Rao', 'Meera Iyer', 'Rohan Das', 'Sana Khan', 'Vikram Nair', null];
+const RIDER_STATES = new Set(['ASSIGNED', 'PICKED_UP', 'ARRIVING']);
+
+/** Replaces the store's open orders by `count` new ones: every open state in turn, ages of 1 to 50 minutes, oldest first. */
+function fillOpenOrders(ctx: import('./context.ts').Ctx, storeId: string, count: number): void {
+  const { db } = ctx;
+  const now = ctx.clock.now();
+  const riders = (db.prepare('SELECT id FROM riders WHERE store_id = ? AND is_active = 1 ORDER BY id').all(storeId) as { id: string }[]).map(
+    (r) => r.id,
+  );
+  const prefix = storeId.replace(/^store-/, '');
+  const insert = db.prepare(`INSERT INTO orders (id, store_id, order_number, state, item_count, customer_name, placed_at, promised_at,
+      state_changed_at, closed_at, rider_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, NULL, ?)`);
+  // Placed one after another over the last 50 minutes, in the order of their numbers.
+  const step = Math.max(1000, Math.floor((49 * 60_000) / Math.max(1, count - 1)));
+  db.transaction(() => {
+    db.prepare(`DELETE FROM orders WHERE store_id = ? AND state IN (${OPEN_STATES.map(() => '?').join(',')})`).run(storeId, ...OPEN_STATES);
+    for (let i = 0; i < count; i++) {
+      const n = 5001 + i;
+      const state = OPEN_STATES[i % OPEN_STATES.length];
+      const placed = now - 60_000 - (count - 1 - i) * step;
+      const rider = RIDER_STATES.has(state) && riders.length > 0 ? riders[i % riders.length] : null;
+      insert.run(`ord-${prefix}-${n}`, storeId, `${prefix.toUpperCase()}-${n}`, state, 1 + (i % 9), FILL_CUSTOMERS[i % FILL_CUSTOMERS.length],
+        placed, placed + 30 * 60_000, placed + Math.floor((now - placed) / 2), rider);
+    }
+  })();
 }

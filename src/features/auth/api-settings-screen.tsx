@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { describeError } from '@/core/errors/describe-error';
 import { useMounted } from '@/shared/hooks/use-mounted';
+import { useReadableColumn } from '@/shared/hooks/use-wide-layout';
 import { useSnackBar } from '@/shared/widgets/snack-bar-host';
 import { API_BASE_URL_PREF, openPreferenceStore } from '@/core/platform/preference-store';
 import { PrimaryButton, QcText, QcTextButton, QcTextField } from '@/shared/widgets/qc-components';
@@ -28,6 +29,7 @@ export const HTTPS_ONLY = !__DEV__ && Platform.OS !== 'web';
 export function ApiSettingsScreen({ onClose, httpsOnly = HTTPS_ONLY }: { onClose: () => void; httpsOnly?: boolean }) {
   const tokens = useQcTokens();
   const insets = useSafeAreaInsets();
+  const readable = useReadableColumn();
   const snackBar = useSnackBar();
   const mounted = useMounted();
   const [url, setUrl] = useState(ApiConfig.baseUrl);
@@ -90,9 +92,9 @@ export function ApiSettingsScreen({ onClose, httpsOnly = HTTPS_ONLY }: { onClose
   return (
     <Portal>
       <View style={[styles.page, { backgroundColor: tokens.canvas }]} testID="api-settings">
-        <Screen title="API settings" onBack={onClose}>
+        <Screen title="API settings" onBack={onClose} connectionBanner={false}>
           <ScrollView
-            contentContainerStyle={[styles.column, { paddingBottom: 20 + insets.bottom }]}
+            contentContainerStyle={[styles.column, readable, { paddingBottom: 20 + insets.bottom }]}
             keyboardShouldPersistTaps="handled"
           >
             <QcText variant="labelLarge">API base URL</QcText>

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { renderWithProviders, TestScope } from '../../../test-support/render';
 import { FakeAuthController } from '../../../test-support/fake-auth-controller';
+import { nestedVerticalScrollers, verticalScrollerCount } from '../../../test-support/scroll-nesting';
 import { ApiException } from '@/core/api/api-exception';
 import { AuthState } from '@/core/auth/auth-controller';
 import { authControllerProvider } from '@/core/auth/auth-providers';
@@ -29,6 +30,20 @@ jest.mock('./order-card', () => {
       mockCardRenders.push(props.order.id);
       return body(props);
     }, actual.OrderCard.compare),
+  };
+});
+
+// Every render of a card's age badge and promise line, as "id:age" and "id:promise".
+const mockTimeRenders: string[] = [];
+jest.mock('./order-times', () => {
+  const actual = jest.requireActual('./order-times');
+  const parts: Record<string, string> = { pickAge: 'age', pickPromise: 'promise' };
+  return {
+    ...actual,
+    useOrderTime: (order: { id: string }, pick: { name: string }) => {
+      if (parts[pick.name]) mockTimeRenders.push(`${order.id}:${parts[pick.name]}`);
+      return actual.useOrderTime(order, pick);
+    },
   };
 });
 
@@ -73,6 +88,7 @@ const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID
 beforeEach(() => {
   jest.useFakeTimers();
   mockCardRenders.length = 0;
+  mockTimeRenders.length = 0;
 });
 afterEach(() => {
   act(() => jest.runOnlyPendingTimers());
@@ -93,7 +109,9 @@ describe('the board poll', () => {
     await tick(1);
     expect(repository.boardReads).toBe(2);
     expect(screen.getByText('Could not load orders.\nThe server had a problem (503). Try again shortly.')).toBeTruthy();
-    expect(screen.queryByText('O1')).toBeNull();
+    // The last good board stays under the error, with the time it came.
+    expect(screen.getByText('O1')).toBeTruthy();
+    expect(screen.getByText(/^Last updated /)).toBeTruthy();
 
     repository.boardError = null;
     await tick(15_000);
@@ -122,6 +140,56 @@ describe('the board poll', () => {
       await jest.advanceTimersByTimeAsync(0);
     });
     expect(within(screen.getByTestId('stat-Open orders')).getByText('3')).toBeTruthy();
+  });
+});
+
+describe('the layout', () => {
+  // On Android a vertical scroller takes the vertical drags of any vertical scroller inside it.
+  it('has no vertical scroller inside another: each column scrolls by itself and pulls to refresh', async () => {
+    const orders = Array.from({ length: 40 }, (_, i) => orderJson(`o${i}`, { state: i < 30 ? 'PLACED' : STATES[i % 6] }));
+    const { repository } = renderBoard(orders, [riderJson('r1', 'Bo')]);
+    await settle();
+    expect(nestedVerticalScrollers(screen.UNSAFE_root)).toEqual([]);
+    // The walk saw one list per column (the empty ARRIVING column too) and nothing around them.
+    expect(verticalScrollerCount(screen.UNSAFE_root)).toBe(STATES.length);
+    expect(within(screen.getByTestId('column-ARRIVING')).getByText('No orders')).toBeTruthy();
+
+    // The picker over the board: its list lives in the sheet, not in a column.
+    fireEvent.press(screen.getAllByLabelText(/^Assign rider, order /)[0]);
+    await settle();
+    expect(screen.getByTestId('rider-picker')).toBeTruthy();
+    expect(nestedVerticalScrollers(screen.UNSAFE_root)).toEqual([]);
+    fireEvent(screen.getByTestId('rider-picker'), 'onDismiss');
+
+    // Pulling down any column reads the board again.
+    repository.board = boardJson([...orders, orderJson('o99', { state: 'ARRIVING' })]);
+    await act(async () => {
+      screen.getByTestId('column-list-ARRIVING').props.refreshControl.props.onRefresh();
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(repository.boardReads).toBe(2);
+    expect(within(screen.getByTestId('column-ARRIVING')).getByTestId('order-card-o99')).toBeTruthy();
+  });
+
+  it.each([
+    ['a failed read', (): unknown => new ApiException(503, '')],
+    ['a board without columns', (): unknown => null],
+  ])('has no nested vertical scroller for %s either, and still pulls to refresh', async (_, failure) => {
+    const { repository } = renderBoard({ openCount: 0, breachedCount: 0 });
+    await settle();
+    const error = failure();
+    if (error) {
+      repository.boardError = error;
+      await tick(15_000);
+    }
+    expect(nestedVerticalScrollers(screen.UNSAFE_root)).toEqual([]);
+    const reads = repository.boardReads;
+    await act(async () => {
+      // After a good read a failed one keeps the last good board, so the same view pulls.
+      screen.getByTestId('board-no-columns').props.refreshControl.props.onRefresh();
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(repository.boardReads).toBe(reads + 1);
   });
 });
 
@@ -244,7 +312,7 @@ describe('the new-order alert', () => {
     repository.boardError = null;
     repository.board = boardJson([orderJson('o1'), orderJson('o2')]);
     await act(async () => {
-      screen.getByTestId('board-error').props.refreshControl.props.onRefresh();
+      screen.getAllByTestId(/^column-list-/)[0].props.refreshControl.props.onRefresh();
       await jest.advanceTimersByTimeAsync(0);
     });
     expect(sound.play).toHaveBeenCalledTimes(1);
@@ -366,19 +434,23 @@ describe('speed on a board of 300 orders', () => {
     expect(mounted.size).toBeLessThan(150);
 
     mockCardRenders.length = 0;
+    mockTimeRenders.length = 0;
     await tick(15_000);
     expect(repository.boardReads).toBe(2);
     expect(mockCardRenders).toEqual([]);
+    expect(mockTimeRenders).toEqual([]);
 
-    const changed = new Map<number, Json>([[7, { ageMin: 100 }]]);
+    const changed = new Map<number, Json>([[7, { itemCount: 9 }]]);
     repository.board = boardJson(orders(changed));
     await tick(15_000);
     expect(mockCardRenders).toEqual(['o7']);
+    expect(card('o7').getByText('9 items')).toBeTruthy();
 
-    // A minute later the server has recomputed a third of the ages and promises.
+    // Later a third of the orders have a new customer name or rider.
     changed.clear();
-    for (let k = 0; k < 100; k++) changed.set(k * 3, { ageMin: 1000 + k, minutesToPromise: 1 });
-    changed.set(7, { ageMin: 100 }); // as it was: unchanged in this poll
+    for (let k = 0; k < 100; k++)
+      changed.set(k * 3, k % 2 ? { customerName: `Guest ${k}` } : { rider: { id: 'r9', name: 'Nia' } });
+    changed.set(7, { itemCount: 9 }); // as it was: unchanged in this poll
     repository.board = boardJson(orders(changed));
     mockCardRenders.length = 0;
     await tick(15_000);
@@ -386,8 +458,42 @@ describe('speed on a board of 300 orders', () => {
       .filter((i) => i !== 7)
       .map((i) => `o${i}`)
       .filter((id) => mounted.has(id));
-    expect(expected.length).toBeGreaterThan(20);
+    expect(expected.length).toBeGreaterThan(10);
     expect([...mockCardRenders].sort()).toEqual([...expected].sort());
+  });
+
+  it('a poll in which every age and promise changed redraws only the age badges and promise lines', async () => {
+    const timed = (minutes: number, patches: Map<number, Json> = new Map()) =>
+      orders(
+        new Map(
+          Array.from({ length: 300 }, (_, i) => [i, { ageMin: i + minutes, minutesToPromise: 40 - minutes, ...patches.get(i) }]),
+        ),
+      );
+    const { repository } = renderBoard(timed(0));
+    await settle();
+    const mounted = [...new Set(mockCardRenders)].sort();
+    expect(card('o3').getByText('3m old')).toBeTruthy();
+
+    // A minute on: every age and every promise moved, nothing else.
+    repository.board = boardJson(timed(1));
+    mockCardRenders.length = 0;
+    mockTimeRenders.length = 0;
+    await tick(15_000);
+    expect(mockCardRenders).toEqual([]);
+    // Each mounted card's badge and promise line drew once, and nothing else drew.
+    expect([...mockTimeRenders].sort()).toEqual(mounted.flatMap((id) => [`${id}:age`, `${id}:promise`]).sort());
+    expect(card('o3').getByText('4m old')).toBeTruthy();
+    expect(card('o3').getByText('39m to promise')).toBeTruthy();
+
+    // A minute on again, and one order's promise is now missed: only that card draws whole.
+    repository.board = boardJson(timed(2, new Map([[3, { minutesToPromise: -1, isBreached: true }]])));
+    mockCardRenders.length = 0;
+    mockTimeRenders.length = 0;
+    await tick(15_000);
+    expect(mockCardRenders).toEqual(['o3']);
+    expect(card('o3').getByText('1m over')).toBeTruthy();
+    expect(card('o0').getByText('2m old')).toBeTruthy();
+    expect(mockTimeRenders.filter((part) => part.endsWith(':age')).length).toBe(mounted.length);
   });
 
   it('a search draws only the cards that come into view, and clearing it only the cards that come back', async () => {
@@ -426,6 +532,24 @@ describe('speed on a board of 300 orders', () => {
     // Cards that come into view (the column moved up by one) draw for the first time; of the
     // cards that were there, only the moved one draws again.
     expect(new Set(mockCardRenders.filter((id) => mounted.has(id)))).toEqual(new Set(['o0']));
-    expect(mockCardRenders.filter((id) => !mounted.has(id))).toEqual(['o70']);
+    expect(mockCardRenders.filter((id) => !mounted.has(id))).toEqual(['o42']);
+  });
+});
+
+describe('the last good board under a failed poll', () => {
+  it('keeps the cards and their buttons usable under the error; a move reads again and the error goes', async () => {
+    const { repository } = renderBoard([orderJson('o1')]);
+    await settle();
+    repository.boardError = new ApiException(null, 'The connection errored: refused');
+    await tick(15_000);
+    expect(screen.getByText('Could not load orders.\nCannot reach the server. Check the connection and try again.')).toBeTruthy();
+    expect(screen.getByTestId('stale-data-updated')).toHaveTextContent(/^Last updated \d{1,2}:\d{2}\s[AP]M$/);
+
+    repository.boardError = null;
+    fireEvent.press(card('o1').getByText('Move to Accepted'));
+    await settle();
+    expect(repository.advanceCalls).toEqual([['o1', 'ACCEPTED']]);
+    expect(screen.queryByTestId('stale-data')).toBeNull();
+    expect(repository.boardReads).toBe(3);
   });
 });

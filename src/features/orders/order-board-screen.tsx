@@ -1,6 +1,15 @@
 import { router } from 'expo-router';
 import { memo, useCallback, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
-import { FlatList, RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+} from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
 import { describeError } from '@/core/errors/describe-error';
@@ -8,6 +17,8 @@ import { StatusColors } from '@/core/theme/colors';
 import { useQcTheme } from '@/core/theme/qc-tokens';
 import { useWideLayout } from '@/shared/hooks/use-wide-layout';
 import { ICON_TARGET, QcText, QcTextField } from '@/shared/widgets/qc-components';
+import { StaleDataNotice } from '@/shared/widgets/last-updated';
+import { RefreshAction } from '@/shared/widgets/refresh-action';
 import { Screen } from '@/shared/widgets/screen';
 import { CentredMessage, LoadingView } from '@/shared/widgets/state-views';
 import type { QcOrderBoard, QcOrderColumn, QcOrderRow } from './data/orders';
@@ -20,30 +31,38 @@ import { useBoardKeepAwake } from './alerts/use-board-keep-awake';
 import { useBoardNewOrders } from './alerts/use-board-new-orders';
 import { humanizeState } from './data/order-states';
 import { OrderCard, type CardActions } from './order-card';
+import { OrderTimesProvider, useOrderTimes } from './order-times';
 import { neutralFill, withOpacity } from './orders-look';
 import { useRiderPicker } from './rider-picker-sheet';
 
 const BAND_PADDING = 16;
+/** The room under the columns, so that the last card does not touch the bottom bar. */
+const BAND_BOTTOM = 8;
 
 type ColumnView = FilteredColumn<QcOrderColumn, QcOrderRow>;
 
-function StatTile({ label, value, alert }: { label: string; value: string; alert: boolean }) {
+/**
+ * One of the two counts above the columns. On a phone it is one compact line (label, then the
+ * value), so that the columns keep most of the screen; on a wide screen the value stands under it.
+ */
+function StatTile({ label, value, alert, compact }: { label: string; value: string; alert: boolean; compact: boolean }) {
   const theme = useQcTheme();
   const ink = alert ? StatusColors.bad.ink : undefined;
   return (
     <View
       style={[
         styles.tile,
+        compact && styles.tileCompact,
         alert
           ? { backgroundColor: StatusColors.bad.fill, borderColor: withOpacity(StatusColors.bad.ink, 0.3) }
           : { backgroundColor: theme.qc.surface, borderColor: theme.qc.line },
       ]}
       testID={`stat-${label}`}
     >
-      <QcText variant="labelSmall" style={ink ? { color: ink } : undefined}>
+      <QcText variant="labelSmall" style={ink ? { color: ink } : undefined} numberOfLines={1}>
         {label}
       </QcText>
-      <QcText variant="headlineSmall" style={ink ? { color: ink } : undefined}>
+      <QcText variant={compact ? 'titleLarge' : 'headlineSmall'} style={ink ? { color: ink } : undefined}>
         {value}
       </QcText>
     </View>
@@ -64,19 +83,24 @@ function columnCountText(view: { orders: readonly unknown[]; total: number }, se
   return searching ? `${view.orders.length} of ${view.total}` : String(view.total);
 }
 
-/** One state's orders: a header with the count of the list, and the cards scrolling down. */
+/**
+ * One state's orders: a header with the count of the list, and the cards scrolling down by
+ * themselves. The list is the only vertical scroller of the board and carries its pull-to-refresh.
+ */
 const BoardColumn = memo(function BoardColumn({
   view,
   searching,
   width,
   height,
   actions,
+  onRefresh,
 }: {
   view: ColumnView;
   searching: boolean;
   width: number;
   height: number;
   actions: CardActions;
+  onRefresh: () => void;
 }) {
   const theme = useQcTheme();
   const narrow = width < BOARD_COLUMN_WIDTH;
@@ -96,19 +120,23 @@ const BoardColumn = memo(function BoardColumn({
           <QcText variant="labelSmall">{columnCountText(view, searching)}</QcText>
         </View>
       </View>
-      {view.orders.length === 0 ? (
-        <QcText variant="bodySmall">{view.total === 0 ? 'No orders' : 'No matching orders'}</QcText>
-      ) : (
-        <FlatList
-          data={view.orders}
-          keyExtractor={keyOfOrder}
-          renderItem={renderCard}
-          ItemSeparatorComponent={CardGap}
-          style={styles.flex}
-          contentContainerStyle={styles.cards}
-          testID={`column-list-${state}`}
-        />
-      )}
+      <FlatList
+        data={view.orders}
+        keyExtractor={keyOfOrder}
+        renderItem={renderCard}
+        ItemSeparatorComponent={CardGap}
+        ListEmptyComponent={<QcText variant="bodySmall">{view.total === 0 ? 'No orders' : 'No matching orders'}</QcText>}
+        refreshing={false}
+        onRefresh={onRefresh}
+        keyboardShouldPersistTaps="handled"
+        // About a screen of cards first; the rest follow in small batches as the list scrolls.
+        initialNumToRender={6}
+        maxToRenderPerBatch={6}
+        windowSize={5}
+        style={styles.flex}
+        contentContainerStyle={styles.cards}
+        testID={`column-list-${state}`}
+      />
     </View>
   );
 });
@@ -155,7 +183,24 @@ interface BoardScroller {
   showColumn(state: string): void;
 }
 
-/** The board as read: the two counts of the server, the search, then the band of columns. */
+/**
+ * How tall the band of columns is: its measured height once it has been laid out, and until then
+ * (and in tests, where nothing is laid out) an estimate from the window's height.
+ */
+function useBandHeight(windowHeight: number): [number, (event: LayoutChangeEvent) => void] {
+  const [measured, setMeasured] = useState<number | null>(null);
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const height = Math.floor(event.nativeEvent.layout.height);
+    if (height > 0) setMeasured(height);
+  }, []);
+  return [measured ?? Math.round(windowHeight * 0.6), onLayout];
+}
+
+/**
+ * The board as read: the two counts of the server and the search at the top, and below them
+ * the band of columns filling the rest of the screen. Nothing here scrolls up and down but the
+ * columns' own lists: on Android a vertical scroller around them would take their drags.
+ */
 function BoardView({
   board,
   actions,
@@ -173,27 +218,37 @@ function BoardView({
 }) {
   const dimensions = useWindowDimensions();
   const wide = useWideLayout();
-  const bandHeight = Math.round(dimensions.height * 0.72);
+  // The board's own width: less than the window's beside a navigation rail or an order's pane.
+  const [boardWidth, setBoardWidth] = useState<number | null>(null);
+  const [bandHeight, onBandLayout] = useBandHeight(dimensions.height);
   const views = useMemo(() => filterBoard(board, query), [board, query]);
+  const times = useOrderTimes(board);
   const searching = query.trim() !== '';
   const { columnWidth, scrolls } = boardColumnsLayout({
-    availableWidth: dimensions.width - 2 * BAND_PADDING,
+    availableWidth: (boardWidth ?? dimensions.width) - 2 * BAND_PADDING,
     columnCount: views.length,
     wide,
   });
   const renderColumn = useCallback<ListRenderItem<ColumnView>>(
-    ({ item }) => <BoardColumn view={item} searching={searching} width={columnWidth} height={bandHeight} actions={actions} />,
-    [actions, bandHeight, columnWidth, searching],
+    ({ item }) => (
+      <BoardColumn
+        view={item}
+        searching={searching}
+        width={columnWidth}
+        height={bandHeight}
+        actions={actions}
+        onRefresh={onRefresh}
+      />
+    ),
+    [actions, bandHeight, columnWidth, onRefresh, searching],
   );
 
-  const page = useRef<ScrollView>(null);
   const band = useRef<FlatList<ColumnView>>(null);
   useImperativeHandle(
     scrollerRef,
     () => ({
       showColumn(state) {
         const index = board.columns.findIndex((column) => column.state === state);
-        page.current?.scrollTo({ y: 0, animated: true });
         if (index >= 0) band.current?.scrollToOffset({ offset: index * (columnWidth + BOARD_COLUMN_GAP), animated: true });
       },
     }),
@@ -201,38 +256,40 @@ function BoardView({
   );
 
   return (
-    <ScrollView
-      ref={page}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-      testID="board"
-    >
-      <View style={styles.stats}>
-        <StatTile label="Open orders" value={String(board.openCount)} alert={false} />
-        <StatTile label="Breached" value={String(board.breachedCount)} alert={board.breachedCount >= 1} />
+    <OrderTimesProvider value={times}>
+      <View style={styles.page} onLayout={(event) => setBoardWidth(event.nativeEvent.layout.width)} testID="board">
+        <View style={[styles.stats, !wide && styles.statsCompact]}>
+          <StatTile label="Open orders" value={String(board.openCount)} alert={false} compact={!wide} />
+          <StatTile label="Breached" value={String(board.breachedCount)} alert={board.breachedCount >= 1} compact={!wide} />
+        </View>
+        <BoardSearch query={query} onChange={onQueryChange} />
+        <View style={styles.bandArea} onLayout={onBandLayout} testID="board-band">
+          {views.length === 0 ? (
+            <ScrollView
+              refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
+              contentContainerStyle={styles.noColumns}
+              testID="board-no-columns"
+            >
+              <CentredMessage>No columns</CentredMessage>
+            </ScrollView>
+          ) : (
+            <FlatList
+              ref={band}
+              horizontal
+              data={views}
+              keyExtractor={keyOfColumn}
+              renderItem={renderColumn}
+              ItemSeparatorComponent={ColumnGap}
+              contentContainerStyle={styles.band}
+              scrollEnabled={scrolls}
+              showsHorizontalScrollIndicator={scrolls}
+              keyboardShouldPersistTaps="handled"
+              testID="columns"
+            />
+          )}
+        </View>
       </View>
-      <BoardSearch query={query} onChange={onQueryChange} />
-      <View style={{ height: bandHeight }}>
-        {views.length === 0 ? (
-          <CentredMessage>No columns</CentredMessage>
-        ) : (
-          <FlatList
-            ref={band}
-            horizontal
-            data={views}
-            keyExtractor={keyOfColumn}
-            renderItem={renderColumn}
-            ItemSeparatorComponent={ColumnGap}
-            contentContainerStyle={styles.band}
-            scrollEnabled={scrolls}
-            showsHorizontalScrollIndicator={scrolls}
-            testID="columns"
-          />
-        )}
-      </View>
-      <View style={styles.bottomSpace} />
-    </ScrollView>
+    </OrderTimesProvider>
   );
 }
 
@@ -243,7 +300,7 @@ function BoardView({
  */
 export function OrderBoardScreen() {
   const theme = useQcTheme();
-  const { state, refresh, actions } = useOrdersBoard();
+  const { state, lastGood, refresh, actions } = useOrdersBoard();
   const { showRiderPicker, riderPicker } = useRiderPicker();
   useBoardKeepAwake();
   // The search lives as long as this opening of the board.
@@ -271,7 +328,7 @@ export function OrderBoardScreen() {
   let body;
   if (state.status === 'loading') {
     body = <LoadingView />;
-  } else if (state.status === 'error') {
+  } else if (state.status === 'error' && !lastGood) {
     body = (
       <ScrollView refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />} testID="board-error">
         <View style={styles.errorSpace} />
@@ -283,7 +340,7 @@ export function OrderBoardScreen() {
   } else {
     body = (
       <BoardView
-        board={state.value}
+        board={lastGood?.value ?? (state as { value: QcOrderBoard }).value}
         actions={cardActions}
         onRefresh={onRefresh}
         query={query}
@@ -294,7 +351,19 @@ export function OrderBoardScreen() {
   }
 
   return (
-    <Screen title="Orders board" actions={<MuteBellButton />} testID="orders-board">
+    <Screen
+      title="Orders board"
+      actions={
+        <>
+          <RefreshAction onPress={onRefresh} />
+          <MuteBellButton />
+        </>
+      }
+      testID="orders-board"
+    >
+      {state.status === 'error' && lastGood ? (
+        <StaleDataNotice message={`Could not load orders.\n${describeError(state.error)}`} updatedAt={lastGood.updatedAt} />
+      ) : null}
       {body}
       {riderPicker}
     </Screen>
@@ -302,12 +371,24 @@ export function OrderBoardScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingTop: 16 },
-  stats: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, marginBottom: 16 },
+  page: { flex: 1, paddingTop: 12 },
+  stats: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, marginBottom: 12 },
+  statsCompact: { gap: 8, marginBottom: 8 },
   tile: { flex: 1, borderRadius: 18, borderWidth: 1, paddingHorizontal: 16, paddingVertical: 14, gap: 4 },
+  tileCompact: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderRadius: 14,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    gap: 8,
+  },
+  bandArea: { flex: 1 },
   band: { paddingHorizontal: BAND_PADDING },
-  search: { paddingHorizontal: 16, marginBottom: 16 },
-  column: { gap: 10 },
+  noColumns: { flexGrow: 1, paddingBottom: 120 },
+  search: { paddingHorizontal: 16, marginBottom: 12 },
+  column: { gap: 10, paddingBottom: BAND_BOTTOM },
   columnHeader: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   columnTitle: { flexShrink: 1 },
   countPill: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
@@ -315,7 +396,6 @@ const styles = StyleSheet.create({
   cards: { paddingBottom: 8 },
   cardGap: { height: 8 },
   columnGap: { width: BOARD_COLUMN_GAP },
-  bottomSpace: { height: 24 },
   errorSpace: { height: 120 },
   errorText: { textAlign: 'center', paddingHorizontal: 24 },
 });

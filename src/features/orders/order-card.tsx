@@ -1,19 +1,23 @@
 import { memo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Text, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { describeError } from '@/core/errors/describe-error';
 import { StatusColors } from '@/core/theme/colors';
-import { useQcTheme } from '@/core/theme/qc-tokens';
+import { useQcTheme, type QcTheme } from '@/core/theme/qc-tokens';
 import { useSnackBar } from '@/shared/widgets/snack-bar-host';
-import { QcText } from '@/shared/widgets/qc-components';
 import { BAD_INK_TEXT } from '@/shared/widgets/status-ink';
 import type { QcOrderRow } from './data/orders';
 import type { BoardActions } from './data/orders-queries';
 import { humanizeState, nextStateOf, riderAssignableStates } from './data/order-states';
+import { Glyph } from './glyph';
+import { useOrderTime } from './order-times';
 import { weightStyle, withOpacity } from './orders-look';
 import { AssignedRiderBadge, NoRiderNote } from './rider-badge';
 import type { ShowRiderPicker } from './rider-picker-sheet';
+
+// A board holds hundreds of cards, so a card is drawn with plain views and texts in the house
+// styles (made once per theme), not with Paper's buttons and ripples; and what changes every
+// minute, the age and the promise, draws by itself (see order-times.ts).
 
 /** What every card of the board shares; one object for the life of the board, so cards stay memoised. */
 export interface CardActions extends BoardActions {
@@ -31,166 +35,280 @@ function promiseText(order: Pick<QcOrderRow, 'minutesToPromise' | 'isBreached'>)
   return order.isBreached ? `${-order.minutesToPromise}m over` : `${order.minutesToPromise}m to promise`;
 }
 
-/** The age pill; red once the promise is missed (the server decides), blue otherwise. */
-function AgeBadge({ ageMin, breached }: { ageMin: number; breached: boolean }) {
+/** The style objects of a card that depend on the theme, made once per theme for every card. */
+function cardStyles(theme: QcTheme) {
+  let styles = cardStyleCache.get(theme);
+  if (!styles) {
+    const { qc, fonts } = theme;
+    const body: TextStyle = { ...fonts.bodySmall, color: qc.inkMuted };
+    styles = {
+      card: { backgroundColor: qc.surface, borderColor: qc.line },
+      cardBreached: { backgroundColor: qc.surface, borderColor: withOpacity(StatusColors.bad.ink, 0.4) },
+      pressed: { backgroundColor: withOpacity(qc.ink, 0.06) },
+      number: { ...fonts.titleMedium, color: qc.ink },
+      body,
+      promiseBreached: { ...body, ...weightStyle(theme, 700), color: StatusColors.bad.ink },
+      riderButton: { borderColor: qc.brand },
+      riderLabel: { ...weightStyle(theme, 700), fontSize: 12, lineHeight: 16, color: qc.brand },
+      moveButton: { borderColor: qc.line },
+      moveLabel: { ...fonts.labelLarge, fontSize: 12, lineHeight: 16, color: qc.ink },
+      badgeText: { ...weightStyle(theme, 700), fontSize: 11, lineHeight: 15 },
+      brand: qc.brand,
+      ink: qc.ink,
+      ripple: { color: withOpacity(qc.ink, 0.12) },
+    };
+    cardStyleCache.set(theme, styles);
+  }
+  return styles;
+}
+type CardStyles = {
+  card: ViewStyle;
+  cardBreached: ViewStyle;
+  pressed: ViewStyle;
+  number: TextStyle;
+  body: TextStyle;
+  promiseBreached: TextStyle;
+  riderButton: ViewStyle;
+  riderLabel: TextStyle;
+  moveButton: ViewStyle;
+  moveLabel: TextStyle;
+  badgeText: TextStyle;
+  brand: string;
+  ink: string;
+  ripple: { color: string };
+};
+const cardStyleCache = new WeakMap<QcTheme, CardStyles>();
+
+const pickAge = (row: QcOrderRow) => row.ageMin;
+const pickBreached = (row: QcOrderRow) => row.isBreached;
+const pickPromise = (row: QcOrderRow) => promiseText(row);
+
+/** The age pill; red once the promise is missed (the server decides), blue otherwise. Draws by itself each minute. */
+function AgeBadge({ order }: { order: QcOrderRow }) {
   const theme = useQcTheme();
-  const tone = breached ? StatusColors.bad : StatusColors.info;
+  const ageMin = useOrderTime(order, pickAge);
+  const tone = useOrderTime(order, pickBreached) ? StatusColors.bad : StatusColors.info;
   return (
     <View style={[styles.pill, { backgroundColor: tone.fill }]} testID="age-badge">
-      <Text style={[weightStyle(theme, 700), styles.pillText, { color: tone.ink }]}>{ageMin}m old</Text>
+      <Text style={[cardStyles(theme).badgeText, { color: tone.ink }]}>{`${ageMin}m old`}</Text>
     </View>
   );
 }
 
-/**
- * One order on the board: its lines, its rider, and the buttons its state allows. It draws again
- * only when its order changes (the board keeps unchanged orders identical across reads).
- */
-export const OrderCard = memo(function OrderCard({
-  order,
-  actions,
-  narrow = false,
+/** "12m to promise" or, in red, "12m over"; nothing without a promise. Draws by itself each minute. */
+function PromiseLine({ order }: { order: QcOrderRow }) {
+  const look = cardStyles(useQcTheme());
+  const promise = useOrderTime(order, pickPromise);
+  const breached = useOrderTime(order, pickBreached);
+  if (promise === null) return null;
+  return (
+    <Text style={breached ? look.promiseBreached : look.body} {...(breached ? BAD_INK_TEXT : null)}>
+      {promise}
+    </Text>
+  );
+}
+
+/** A full-width outlined pill button of a card: an optional icon or spinner, and a one-line label. */
+function CardButton({
+  label,
+  accessibilityLabel,
+  icon,
+  busy = false,
+  frame,
+  labelStyle,
+  tint,
+  narrow,
+  onPress,
+  testID,
 }: {
+  label: string;
+  accessibilityLabel: string;
+  icon?: 'swap-horizontal' | 'account-plus-outline';
+  busy?: boolean;
+  frame: ViewStyle;
+  labelStyle: TextStyle;
+  tint: string;
+  narrow: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  const look = cardStyles(useQcTheme());
+  return (
+    <Pressable
+      onPress={onPress}
+      role="button"
+      accessibilityLabel={accessibilityLabel}
+      aria-busy={busy}
+      android_ripple={look.ripple}
+      style={({ pressed }) => [styles.button, narrow && styles.buttonNarrow, frame, pressed && look.pressed]}
+      testID={testID}
+    >
+      {busy ? (
+        <ActivityIndicator size={16} color={tint} testID={`${testID}-busy`} />
+      ) : icon ? (
+        <Glyph name={icon} size={16} color={tint} />
+      ) : null}
+      <Text style={[labelStyle, styles.buttonLabel]} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** Whether two rows of one order draw the same card: all but the age and the promise, which draw themselves. */
+function sameCardLines(a: QcOrderRow, b: QcOrderRow): boolean {
+  if (a === b) return true;
+  return (
+    a.id === b.id &&
+    a.orderNumber === b.orderNumber &&
+    a.state === b.state &&
+    a.itemCount === b.itemCount &&
+    a.customerName === b.customerName &&
+    a.isBreached === b.isBreached &&
+    (a.rider === b.rider ||
+      (a.rider !== null &&
+        b.rider !== null &&
+        a.rider.id === b.rider.id &&
+        a.rider.name === b.rider.name &&
+        a.rider.phone === b.rider.phone))
+  );
+}
+
+interface OrderCardProps {
   order: QcOrderRow;
   actions: CardActions;
   /** In the narrower shared columns of a wide screen: the move button gives its label more room. */
   narrow?: boolean;
-}) {
-  const theme = useQcTheme();
-  const snackBar = useSnackBar();
-  const next = nextStateOf(order.state);
-  const canAssign = riderAssignableStates.has(order.state);
-  const promise = promiseText(order);
-  // One move at a time per card: a second tap while one runs would only be refused by the server.
-  const moving = useRef(false);
-  const [advancing, setAdvancing] = useState(false);
+}
 
-  const advance = async () => {
-    if (next === null || moving.current) return;
-    moving.current = true;
-    setAdvancing(true);
-    try {
-      await actions.advance(order.id, next);
-    } catch (error) {
-      // Bound to this card: once the card has left the screen nothing shows.
-      snackBar.show(describeError(error));
-    } finally {
-      moving.current = false;
-      setAdvancing(false);
-    }
-  };
+/**
+ * One order on the board: its lines, its rider, and the buttons its state allows. It draws again
+ * only when a line of its order other than the age and the promise changes (the board keeps
+ * unchanged orders identical across reads).
+ */
+export const OrderCard = memo(
+  function OrderCard({ order, actions, narrow = false }: OrderCardProps) {
+    const theme = useQcTheme();
+    const look = cardStyles(theme);
+    const snackBar = useSnackBar();
+    const next = nextStateOf(order.state);
+    const canAssign = riderAssignableStates.has(order.state);
+    // One move at a time per card: a second tap while one runs would only be refused by the server.
+    const moving = useRef(false);
+    const [advancing, setAdvancing] = useState(false);
 
-  const pickRider = async () => {
-    const { orderNumber } = order;
-    const outcome = await actions.showRiderPicker({
-      orderNumber,
-      currentRider: order.rider,
-      onAssign: (riderId) => actions.assignRider(order.id, riderId),
-      onUnassign: () => actions.unassignRider(order.id),
-    });
-    if (outcome === 'assigned') snackBar.show(`Rider assigned to ${orderNumber}.`);
-    else if (outcome === 'unassigned') snackBar.show(`Rider removed from ${orderNumber}.`);
-  };
+    const advance = async () => {
+      if (next === null || moving.current) return;
+      moving.current = true;
+      setAdvancing(true);
+      try {
+        await actions.advance(order.id, next);
+      } catch (error) {
+        // Bound to this card: once the card has left the screen nothing shows.
+        snackBar.show(describeError(error));
+      } finally {
+        moving.current = false;
+        setAdvancing(false);
+      }
+    };
 
-  return (
-    <View
-      style={[
-        styles.card,
-        {
-          backgroundColor: theme.qc.surface,
-          borderColor: order.isBreached ? withOpacity(StatusColors.bad.ink, 0.4) : theme.qc.line,
-        },
-      ]}
-      testID={`order-card-${order.id}`}
-    >
-      {/* The buttons sit beside this area, not inside it: no button within a button. Its name is
-          the text it shows, so what a screen reader says matches what is on the card. */}
-      <TouchableRipple
-        onPress={() => actions.openOrder(order.id)}
-        role="button"
-        style={styles.open}
-        testID={`order-open-${order.id}`}
-      >
-        <View style={styles.lines}>
+    const pickRider = async () => {
+      const { orderNumber } = order;
+      const outcome = await actions.showRiderPicker({
+        orderNumber,
+        currentRider: order.rider,
+        onAssign: (riderId) => actions.assignRider(order.id, riderId),
+        onUnassign: () => actions.unassignRider(order.id),
+      });
+      if (outcome === 'assigned') snackBar.show(`Rider assigned to ${orderNumber}.`);
+      else if (outcome === 'unassigned') snackBar.show(`Rider removed from ${orderNumber}.`);
+    };
+
+    return (
+      <View style={[styles.card, order.isBreached ? look.cardBreached : look.card]} testID={`order-card-${order.id}`}>
+        {/* The buttons sit beside this area, not inside it: no button within a button. Its name is
+            the text it shows, so what a screen reader says matches what is on the card. */}
+        <Pressable
+          onPress={() => actions.openOrder(order.id)}
+          role="button"
+          android_ripple={look.ripple}
+          style={({ pressed }) => [styles.open, pressed && look.pressed]}
+          testID={`order-open-${order.id}`}
+        >
           <View style={styles.header}>
-            <QcText variant="titleMedium" style={styles.number}>
-              {order.orderNumber}
-            </QcText>
-            <AgeBadge ageMin={order.ageMin} breached={order.isBreached} />
+            <Text style={[look.number, styles.number]}>{order.orderNumber}</Text>
+            <AgeBadge order={order} />
           </View>
-          <QcText variant="bodySmall">{itemCountText(order.itemCount)}</QcText>
+          <Text style={look.body}>{itemCountText(order.itemCount)}</Text>
           {order.customerName !== null ? (
-            <QcText variant="bodySmall" numberOfLines={1}>
+            <Text style={look.body} numberOfLines={1}>
               {order.customerName}
-            </QcText>
+            </Text>
           ) : null}
-          {promise !== null ? (
-            <QcText
-              variant="bodySmall"
-              style={order.isBreached ? [weightStyle(theme, 700), styles.badInk] : { color: theme.qc.inkMuted }}
-              {...(order.isBreached ? BAD_INK_TEXT : null)}
-            >
-              {promise}
-            </QcText>
-          ) : null}
+          <PromiseLine order={order} />
           {order.rider ? (
             <AssignedRiderBadge rider={order.rider} compact />
           ) : order.state === 'ASSIGNED' ? (
             <NoRiderNote message="No rider on record" compact />
           ) : null}
-        </View>
-      </TouchableRipple>
-      {canAssign || next !== null ? (
-        <View style={styles.buttons}>
-          {canAssign ? (
-            <Button
-              mode="outlined"
-              icon={order.rider ? 'swap-horizontal' : 'account-plus-outline'}
-              textColor={theme.qc.brand}
-              style={[styles.button, { borderColor: theme.qc.brand }]}
-              labelStyle={[weightStyle(theme, 700), styles.buttonLabel]}
-              onPress={() => void pickRider()}
-              accessibilityLabel={`${order.rider ? 'Change rider' : 'Assign rider'}, order ${order.orderNumber}`}
-              testID={`order-rider-${order.id}`}
-            >
-              {order.rider ? 'Change rider' : 'Assign rider'}
-            </Button>
-          ) : null}
-          {next !== null ? (
-            <Button
-              mode="outlined"
-              textColor={theme.qc.ink}
-              style={[styles.button, { borderColor: theme.qc.line }]}
-              labelStyle={narrow ? narrowLabel : styles.buttonLabel}
-              loading={advancing}
-              onPress={() => void advance()}
-              accessibilityLabel={`Move to ${humanizeState(next)}, order ${order.orderNumber}`}
-              testID={`order-move-${order.id}`}
-            >
-              Move to {humanizeState(next)}
-            </Button>
-          ) : null}
-        </View>
-      ) : null}
-    </View>
-  );
-});
+        </Pressable>
+        {canAssign || next !== null ? (
+          <View style={styles.buttons}>
+            {canAssign ? (
+              <CardButton
+                label={order.rider ? 'Change rider' : 'Assign rider'}
+                accessibilityLabel={`${order.rider ? 'Change rider' : 'Assign rider'}, order ${order.orderNumber}`}
+                icon={order.rider ? 'swap-horizontal' : 'account-plus-outline'}
+                frame={look.riderButton}
+                labelStyle={look.riderLabel}
+                tint={look.brand}
+                narrow={narrow}
+                onPress={() => void pickRider()}
+                testID={`order-rider-${order.id}`}
+              />
+            ) : null}
+            {next !== null ? (
+              <CardButton
+                label={`Move to ${humanizeState(next)}`}
+                accessibilityLabel={`Move to ${humanizeState(next)}, order ${order.orderNumber}`}
+                busy={advancing}
+                frame={look.moveButton}
+                labelStyle={look.moveLabel}
+                tint={look.ink}
+                narrow={narrow}
+                onPress={() => void advance()}
+                testID={`order-move-${order.id}`}
+              />
+            ) : null}
+          </View>
+        ) : null}
+      </View>
+    );
+  },
+  (before: OrderCardProps, after: OrderCardProps) =>
+    before.actions === after.actions && before.narrow === after.narrow && sameCardLines(before.order, after.order),
+);
 
 const styles = StyleSheet.create({
-  badInk: { color: StatusColors.bad.ink },
   card: { borderRadius: 14, borderWidth: 1, overflow: 'hidden' },
-  open: { padding: 12 },
-  lines: { gap: 4 },
+  open: { padding: 12, gap: 4 },
   // In a narrow column the age badge moves under the number rather than cutting it short.
   header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8, rowGap: 4 },
   number: { flexGrow: 1 },
   pill: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
-  pillText: { fontSize: 11, lineHeight: 15 },
   buttons: { gap: 8, paddingHorizontal: 12, paddingBottom: 12 },
-  button: { borderRadius: 999, borderWidth: 1 },
-  // 16 + 16 + 16: a 48-high touch target.
-  buttonLabel: { fontSize: 12, lineHeight: 16, marginVertical: 16 },
-  narrowLabel: { marginHorizontal: 8 },
+  button: {
+    // A touch target's least.
+    minHeight: 48,
+    borderRadius: 999,
+    borderWidth: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    overflow: 'hidden',
+  },
+  buttonNarrow: { paddingHorizontal: 8, gap: 4 },
+  buttonLabel: { flexShrink: 1, textAlign: 'center' },
 });
-
-const narrowLabel = [styles.buttonLabel, styles.narrowLabel];

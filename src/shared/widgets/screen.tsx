@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useQcTokens } from '@/core/theme/qc-tokens';
 
+import { ConnectionBanner } from './connection-banner';
 import { QcAppBar } from './qc-components';
 
 // What shows under the app bar of every screen inside a provider (the shell's tabs): a notice of
@@ -21,7 +22,8 @@ export function ScreenBannerProvider({ banner, children }: { banner: ReactNode; 
  * landmark, on the `canvas` colour, inside the left and right safe-area insets (a landscape
  * tablet's cutout); the app bar keeps clear of the status bar itself. Screens put their body in
  * `children`; a session banner (`ScreenBannerProvider`) comes first in the main landmark, under
- * the app bar.
+ * the app bar. While the device reports no connection, a thin banner says so under the app bar,
+ * in the header (screens shown before sign-in turn it off).
  */
 export function Screen({
   title,
@@ -30,6 +32,7 @@ export function Screen({
   children,
   style,
   testID,
+  connectionBanner = true,
 }: {
   title: string;
   actions?: ReactNode;
@@ -37,6 +40,7 @@ export function Screen({
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  connectionBanner?: boolean;
 }) {
   const tokens = useQcTokens();
   const { left, right } = useSafeAreaInsets();
@@ -47,6 +51,7 @@ export function Screen({
         <QcAppBar title={title} onBack={onBack}>
           {actions}
         </QcAppBar>
+        {connectionBanner ? <ConnectionBanner /> : null}
       </View>
       <View role="main" style={[styles.main, style]}>
         {banner}
