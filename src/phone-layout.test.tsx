@@ -236,8 +236,11 @@ describe('the phone layout (412 × 915)', () => {
     jest.useFakeTimers({ now: new Date(2026, 2, 5, 14, 20) });
     setWindowSize(412, 915);
   });
-  afterEach(() => {
-    act(() => jest.runOnlyPendingTimers());
+  afterEach(async () => {
+    // The board's poll comes due here, and its answer arrives a tick later: inside the act.
+    await act(async () => {
+      jest.runOnlyPendingTimers();
+    });
     jest.useRealTimers();
   });
 
