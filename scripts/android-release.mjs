@@ -16,7 +16,7 @@ if (!url) {
   );
   process.exit(1);
 }
-const env = { STORE_RELEASE: '1', EXPO_PUBLIC_STORE_API_BASE_URL: url, NODE_ENV: 'production' };
+const env = { STORE_RELEASE: '1', EXPO_PUBLIC_STORE_API_BASE_URL: url };
 
 mustRun(`prebuild the Android project for ${url}`, 'npx', ['expo', 'prebuild', '-p', 'android', '--clean', '--no-install'], {
   env,

@@ -151,7 +151,12 @@ function size(target) {
   return readdirSync(target).reduce((sum, entry) => sum + size(path.join(target, entry)), 0);
 }
 
-const countFiles = (dir) => readdirSync(dir, { recursive: true }).filter((f) => statSync(path.join(dir, f)).isFile()).length;
+/** Every file under `dir`, relative to it (readdirSync's `recursive` misses entries on some Node 20 releases). */
+function filesUnder(dir, prefix = '') {
+  return readdirSync(path.join(dir, prefix), { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? filesUnder(dir, path.join(prefix, entry.name)) : [path.join(prefix, entry.name)],
+  );
+}
 const kb = (bytes) => `${(bytes / 1024).toFixed(0)} kB`;
 
 function embed(outDir, env) {
@@ -216,12 +221,13 @@ function checkBundle() {
     else bytecode = `, ${kb(size(hbc))} as Hermes bytecode`;
   }
   const res = path.join(out, 'res');
-  for (const file of existsSync(res) ? readdirSync(res, { recursive: true }) : []) {
+  const files = existsSync(res) ? filesUnder(res) : [];
+  for (const file of files) {
     if (UNDRAWN_FONT.test(file)) problems.push(`the release carries a font the app never draws: ${file}`);
   }
   const assets = existsSync(res) ? size(res) : 0;
   console.log(
-    `bundle: ${kb(size(bundleFile))} of JavaScript${bytecode}; assets: ${kb(assets)} in ${existsSync(res) ? countFiles(res) : 0} files; API ${RELEASE_URL}`,
+    `bundle: ${kb(size(bundleFile))} of JavaScript${bytecode}; assets: ${kb(assets)} in ${files.length} files; API ${RELEASE_URL}`,
   );
 }
 

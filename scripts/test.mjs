@@ -38,7 +38,7 @@ function finish(status) {
 // Typed routes: expo-router writes the route types of app/ when the CLI prepares the project.
 mustRun('generate the route types', 'npx', ['expo', 'customize', 'tsconfig.json'], { env: { CI: '1', EXPO_OFFLINE: '1' } });
 mustRun('typecheck the app', 'npx', ['tsc', '--noEmit']);
-mustRun('typecheck the reference server', 'npm', ['--prefix', 'server', 'run', 'typecheck']);
+mustRun('typecheck the reference server', 'npm', ['--prefix', 'server', 'run', '--silent', 'typecheck']);
 mustRun('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
 mustRun('format check', 'npx', ['prettier', '--check', '.']);
 jest('unit and component tests', 'unit.json');
