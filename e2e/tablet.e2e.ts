@@ -8,7 +8,8 @@ import { openApp, openTab, PHONE, screenshot, useE2E } from './harness';
 // detail of the board, and the assortment as a table.
 
 const WIDE = { width: 1280, height: 800 };
-const TABS = ['Dashboard', 'Orders', 'Assortment', 'Slots'];
+// The demo store has orders waiting, so the Orders destination says how many.
+const TABS = ['Dashboard', expect.stringMatching(/^Orders, \d+ placed$/), 'Assortment', 'Slots'];
 
 const box = async (page: Page, testID: string) => (await page.getByTestId(testID).first().boundingBox())!;
 

@@ -121,13 +121,25 @@ export function webBuildIsStale(dir = PREVIEW_DIR) {
   return newest > statSync(built).mtimeMs;
 }
 
+/**
+ * The settings of every export: offline, and with Metro's tree shaking (with the
+ * `experimentalImportSupport` of metro.config.js), which leaves out the parts of Paper and the
+ * date picker that the app never imports.
+ */
+export const EXPORT_ENV = {
+  EXPO_OFFLINE: '1',
+  CI: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+};
+
 /** `expo export -p web` into `dir`; prints what Expo built in a line or two. */
 export function buildWeb(dir = PREVIEW_DIR) {
   const { status } = runQuietly(
     `build the web app into ${dir}/ (about a minute)`,
     'npx',
     ['expo', 'export', '-p', 'web', '--output-dir', dir, '--clear'],
-    { env: { EXPO_OFFLINE: '1', CI: '1' } },
+    { env: EXPORT_ENV },
     expoSummary,
   );
   if (status !== 0) process.exit(status);

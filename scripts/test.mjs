@@ -61,7 +61,8 @@ buildWeb(E2E_WEB_DIR);
 mustRun('check the fonts of the web build', 'node', ['scripts/check-web-fonts.mjs', E2E_WEB_DIR]);
 jest('browser tests', 'e2e.json', { STORE_E2E: '1', CHROMIUM_PATH: chromium });
 
-// Prebuild's manifest, and the bundle Gradle would make for a release (which also keeps web-only code out).
+// Prebuild's manifest, and the bundle Gradle would make for a release (which also keeps web-only
+// code out), made with the same settings as every export (EXPORT_ENV).
 mustRun('Android release checks: manifest, release bundle with its API address (about a minute)', 'node', [
   'scripts/check-android-release.mjs',
 ]);
