@@ -12,7 +12,7 @@ import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 
-import { ROOT } from './setup.mjs';
+import { EXPORT_ENV, ROOT } from './setup.mjs';
 
 const require = createRequire(import.meta.url);
 const { parseStringPromise } = require('xml2js');
@@ -47,7 +47,8 @@ function cli(args, env, cwd = ROOT) {
     cwd,
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
+    // The settings of every export (tree shaking among them), as `npm run android:release` gives Gradle.
+    env: { ...process.env, ...EXPORT_ENV, EXPO_NO_TELEMETRY: '1', ...env },
   });
 }
 
