@@ -42,7 +42,8 @@ const FULL_ADDRESS = /^(https?):\/\/(\[[0-9a-f:.]+\]|[a-z0-9](?:[a-z0-9._-]*[a-z
 /**
  * Why a typed API base URL cannot be saved, or null when it can. `httpsOnly` in a release build:
  * plain http would carry the passwords in clear text, and Android refuses it there anyway.
- * (React Native's URL class cannot read a host, so the address is checked by its shape.)
+ * (React Native's URL class takes any text without complaint, `new URL('not a url')` included, so the
+ * address is checked by its shape.)
  */
 export function baseUrlProblem(text: string, httpsOnly: boolean): string | null {
   const match = FULL_ADDRESS.exec(text.trim());
