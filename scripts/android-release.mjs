@@ -18,7 +18,12 @@ if (!url) {
 }
 // With the tree shaking of every export (EXPORT_ENV): Gradle's `expo export:embed` reads the same settings.
 const { EXPO_UNSTABLE_TREE_SHAKING, EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH } = EXPORT_ENV;
-const env = { STORE_RELEASE: '1', EXPO_PUBLIC_STORE_API_BASE_URL: url, EXPO_UNSTABLE_TREE_SHAKING, EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH };
+const env = {
+  STORE_RELEASE: '1',
+  EXPO_PUBLIC_STORE_API_BASE_URL: url,
+  EXPO_UNSTABLE_TREE_SHAKING,
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH,
+};
 
 mustRun(`prebuild the Android project for ${url}`, 'npx', ['expo', 'prebuild', '-p', 'android', '--clean', '--no-install'], {
   env,
