@@ -78,7 +78,7 @@ describe('LoginScreen', () => {
     fireEvent.press(submitButton());
 
     expect(auth.logins).toEqual([{ email: 'manager@example.com', password: ' ' }]);
-    expect(screen.getByTestId('login-submit-busy')).toBeTruthy();
+    expect(screen.getByTestId('login-submit-busy', { includeHiddenElements: true })).toBeTruthy();
     expect(submitButton()).toBeDisabled();
 
     // The button is the only thing busy blocks: the keyboard's done key may try again.
@@ -86,7 +86,7 @@ describe('LoginScreen', () => {
     expect(auth.logins).toHaveLength(2);
 
     await act(async () => auth.pending.forEach((p) => p.resolve()));
-    expect(screen.queryByTestId('login-submit-busy')).toBeNull();
+    expect(screen.queryByTestId('login-submit-busy', { includeHiddenElements: true })).toBeNull();
     expect(submitButton()).not.toBeDisabled();
   });
 

@@ -64,7 +64,8 @@ export function PrimaryButton({
         {...rest}
       />
       {busy ? (
-        <View style={styles.spinner} pointerEvents="none">
+        // The button's own label says what runs ("Signing in"): the spinner is only drawn.
+        <View style={styles.spinner} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
           <ActivityIndicator size={18} color="#ffffff" testID={testID ? `${testID}-busy` : undefined} />
         </View>
       ) : null}
