@@ -5,7 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { EXPORT_ENV, ROOT, mustRun } from './setup.mjs';
+import { ROOT, mustRun } from './setup.mjs';
 
 const aab = process.argv.includes('--aab');
 const url = process.env.EXPO_PUBLIC_STORE_API_BASE_URL?.trim();
@@ -16,14 +16,8 @@ if (!url) {
   );
   process.exit(1);
 }
-// With the tree shaking of every export (EXPORT_ENV): Gradle's `expo export:embed` reads the same settings.
-const { EXPO_UNSTABLE_TREE_SHAKING, EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH } = EXPORT_ENV;
-const env = {
-  STORE_RELEASE: '1',
-  EXPO_PUBLIC_STORE_API_BASE_URL: url,
-  EXPO_UNSTABLE_TREE_SHAKING,
-  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH,
-};
+// Gradle's `expo export:embed` reads the bundler settings of `.env` (tree shaking) itself.
+const env = { STORE_RELEASE: '1', EXPO_PUBLIC_STORE_API_BASE_URL: url };
 
 mustRun(`prebuild the Android project for ${url}`, 'npx', ['expo', 'prebuild', '-p', 'android', '--clean', '--no-install'], {
   env,

@@ -47,7 +47,7 @@ function cli(args, env, cwd = ROOT) {
     cwd,
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,
-    // The settings of every export (tree shaking among them), as `npm run android:release` gives Gradle.
+    // The settings of every export (the bundler settings of .env among them).
     env: { ...process.env, ...EXPORT_ENV, EXPO_NO_TELEMETRY: '1', ...env },
   });
 }
