@@ -5,11 +5,37 @@ const BRAND = '#5B1FC1';
 const CANVAS_LIGHT = '#F8F8FC';
 const CANVAS_DARK = '#101019';
 
+/** Permissions that the template and the libraries bring and the app never uses. */
+export const BLOCKED_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.RECORD_AUDIO',
+];
+
 type Env = Readonly<Record<string, string | undefined>>;
 
-/** A store build: the EAS production profile, or STORE_RELEASE=1 for a release built by hand. */
-export function isStoreRelease(env: Env): boolean {
-  return env.EAS_BUILD_PROFILE === 'production' || env.STORE_RELEASE === '1';
+// The EAS profiles that build something other than a development client.
+const RELEASE_PROFILES = new Set(['preview', 'production']);
+
+/**
+ * Whether the Expo CLI runs the bundling step of a release: Gradle bundles the JavaScript only for
+ * a release variant, with `expo export:embed … --dev false`, after prebuild and in a process of its own.
+ */
+export function isEmbeddedReleaseBundle(argv: readonly string[]): boolean {
+  const dev = argv.indexOf('--dev');
+  return argv.includes('export:embed') && dev !== -1 && argv[dev + 1] === 'false';
+}
+
+/**
+ * Any build that is not a development build: the EAS preview and production profiles, a local
+ * release through `npm run android:release` (STORE_RELEASE=1), and Gradle's bundling of any
+ * release variant, however prebuild was run. Each carries its API address baked in.
+ */
+export function isStoreRelease(env: Env, argv: readonly string[] = []): boolean {
+  if (env.STORE_RELEASE === '1') return true;
+  if (env.EAS_BUILD_PROFILE !== undefined && RELEASE_PROFILES.has(env.EAS_BUILD_PROFILE)) return true;
+  return isEmbeddedReleaseBundle(argv);
 }
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '0.0.0.0']);
@@ -37,12 +63,13 @@ export function releaseBaseUrlProblem(setting: string | undefined): string | nul
 // The default API base URL is the build setting EXPO_PUBLIC_STORE_API_BASE_URL (see README).
 export default function appConfig(): ExpoConfig {
   const env: Env = process.env;
-  if (isStoreRelease(env)) {
+  if (isStoreRelease(env, process.argv)) {
     const problem = releaseBaseUrlProblem(env.EXPO_PUBLIC_STORE_API_BASE_URL);
     if (problem !== null) {
       throw new Error(
-        `${problem}. A store build needs the deployment's HTTPS API address, ` +
-          'e.g. EXPO_PUBLIC_STORE_API_BASE_URL=https://api.example.com/api/v1.',
+        `${problem}. A release build (anything but a development build) needs the deployment's ` +
+          'HTTPS API address, baked into its JavaScript bundle: ' +
+          'EXPO_PUBLIC_STORE_API_BASE_URL=https://api.example.com/api/v1 npm run android:release.',
       );
     }
   }
@@ -59,6 +86,13 @@ export default function appConfig(): ExpoConfig {
     primaryColor: BRAND,
     android: {
       package: 'store.ostrela.manager',
+      // The session tokens must never travel to another device in a backup.
+      allowBackup: false,
+      // What the app uses: the network, the new-order vibration; the audio, keep-awake and NetInfo
+      // libraries bring their own (sound settings, network state).
+      permissions: ['android.permission.INTERNET', 'android.permission.VIBRATE'],
+      // From the template and from libraries (expo-file-system), never used.
+      blockedPermissions: BLOCKED_PERMISSIONS,
       adaptiveIcon: {
         foregroundImage: './assets/adaptive-icon.png',
         monochromeImage: './assets/adaptive-icon.png',

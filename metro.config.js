@@ -1,7 +1,9 @@
 // Metro: the app's own icon subset stands in for the full Material Community icon set, for the
 // app and for Paper's own icons alike (Paper requires the full set's module when it draws a
 // chip's check mark, the checkbox or the back arrow), so neither the full glyph map nor the
-// full font reaches a bundle. WOFF2 files (the web's Inter faces) are assets.
+// full font reaches a bundle. WOFF2 files (the web's Inter faces) are assets. The Material
+// Symbols font (about 1 MB), which expo-router brings in through expo-symbols for icons this app
+// never draws, stays out of the Android build.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -16,10 +18,14 @@ const SUBSET = path.join(__dirname, 'src/core/theme/app-icons.tsx');
 const ROOT_PACKAGE = path.join(__dirname, 'package.json');
 const ONE_COPY = new Set(['color']);
 
+const UNDRAWN_FONT = /^@expo-google-fonts\/material-symbols(\/|$)/;
+const NO_FONT = path.join(__dirname, 'metro', 'no-material-symbols.js');
+
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (FULL_SET.has(moduleName)) return { type: 'sourceFile', filePath: SUBSET };
+  if (platform === 'android' && UNDRAWN_FONT.test(moduleName)) return { type: 'sourceFile', filePath: NO_FONT };
   const resolve = resolveRequest ?? context.resolveRequest;
   if (ONE_COPY.has(moduleName)) return resolve({ ...context, originModulePath: ROOT_PACKAGE }, moduleName, platform);
   return resolve(context, moduleName, platform);

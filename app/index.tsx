@@ -1,6 +1,4 @@
-import { Redirect } from 'expo-router';
+import { SessionLanding } from '@/features/shell/root-stack';
 
 // "/" is behind the session guard: without a session the navigator shows the login screen instead.
-export default function Index() {
-  return <Redirect href="/dashboard" />;
-}
+export default SessionLanding;

@@ -62,6 +62,25 @@ describe('API settings', () => {
     expect((await server.requests()).filter((r) => r.path === '/auth/me')).toHaveLength(0);
   });
 
+  it('refuses an address that cannot work, says why under the field and keeps the old one in force', async () => {
+    const { page, server } = e2e;
+    await openApp(page, server.origin);
+    await openSettings(page);
+    await urlField(page).fill('not a url');
+    await settings(page).getByRole('button', { name: 'Save' }).click();
+    await settings(page).getByText('Enter a full address like https://host/path/api/v1.', { exact: true }).waitFor();
+    await expect(urlField(page).inputValue()).resolves.toBe('not a url');
+    await expect(page.getByText('API endpoint updated').count()).resolves.toBe(0);
+    await screenshot(page, 'api-settings-refused');
+    await expectAccessible(page, 'API settings with a refused address');
+
+    // The sign-in still goes to the default server.
+    await settings(page).getByRole('button', { name: 'Back' }).click();
+    await signIn(page, DEMO_MANAGER);
+    await page.waitForURL('**/dashboard');
+    expect((await server.requests()).filter((r) => r.path === '/auth/login')).toHaveLength(1);
+  });
+
   it('goes back to the default with "Reset to default" and with an empty field', async () => {
     const { page, server } = e2e;
     await openApp(page, server.origin);

@@ -1,4 +1,4 @@
-// Browser tests: the web build in dist/ served by a reference server of their own, driven in
+// Browser tests: the web build in dist-e2e/ served by a reference server of their own, driven in
 // headless Chromium at a phone's size. Builds nothing itself (npm run build:web does).
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
@@ -9,7 +9,8 @@ import { DEMO_MANAGER } from '../test-support/demo-accounts';
 import { startReferenceServer, type ReferenceServer } from '../test-support/reference-server';
 
 const ROOT = path.resolve(__dirname, '..');
-export const WEB_DIR = path.join(ROOT, 'dist');
+// Not dist/, which `npm start` serves: a test run must not rebuild a running preview under it.
+export const WEB_DIR = path.join(ROOT, 'dist-e2e');
 const SCREENSHOTS = path.join(__dirname, 'screenshots');
 
 export const PHONE = { width: 412, height: 915 };
@@ -46,7 +47,7 @@ export function launchBrowser(): Promise<Browser> {
 /** Starts a server with the web build; `env` adds settings such as CORS_ORIGINS. */
 export function startAppServer(env: Record<string, string> = {}): Promise<ReferenceServer> {
   if (!existsSync(path.join(WEB_DIR, 'index.html'))) {
-    throw new Error('No web build in dist/: run `npm run build:web` first.');
+    throw new Error('No web build in dist-e2e/: run `npm run build:web` first.');
   }
   return startReferenceServer({ WEB_DIR, ...env });
 }

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { DEMO_MANAGER } from '../test-support/demo-accounts';
-import { openApp, screenshot, signIn, useE2E } from './harness';
+import { openApp, screenshot, signIn, useE2E, waitForRequest } from './harness';
 
 const EXPIRED = 'Your session expired. Sign in again to carry on.';
 
@@ -48,17 +48,19 @@ describe('a signed-in session', () => {
     expect(logouts).toEqual([expect.objectContaining({ method: 'POST', hasAuthorization: true })]);
   });
 
-  it('survives a reload: the stored session is restored, and the restore lands on the dashboard', async () => {
+  it('survives a reload: the stored session is restored, and the app stays where it was', async () => {
     const { page } = e2e;
     await signedIn(page);
-    await page.getByTestId('tab-orders').click();
-    await page.waitForURL('**/orders');
+    await page.getByTestId('tab-assortment').click();
+    await page.waitForURL('**/assortment');
     const restored = page.waitForResponse((r) => r.url().endsWith('/api/v1/auth/me'));
     await page.reload();
     await expect(restored.then((r) => r.status())).resolves.toBe(200);
-    // Nothing behind the sign-in boundary mounts while the session is restored.
-    await page.waitForURL('**/dashboard');
+    // Nothing behind the sign-in boundary mounts while the session is restored; then the tab is back.
     await page.getByTestId('shell-tabs').waitFor();
+    expect(pathname(page)).toBe('/assortment');
+    await expect(page.getByTestId('tab-assortment').getAttribute('aria-selected')).resolves.toBe('true');
+    await expect(page.getByTestId('tab-dashboard').getAttribute('aria-selected')).resolves.toBe('false');
   });
 
   it('brings the login screen with the notice once the server has revoked the session', async () => {
@@ -91,13 +93,27 @@ describe('a signed-in session', () => {
     await page.getByTestId('login-email').waitFor();
   });
 
-  it('lands on the dashboard when an order page or /login is opened signed in: the restore decides first', async () => {
+  it('opens an order page asked for signed in once the restore ends, over the shell without the tab bar; /login lands on the dashboard', async () => {
     const { page, server } = e2e;
     await signedIn(page);
-    for (const route of ['/orders/ord_1', '/login']) {
-      await page.goto(`${server.origin}${route}`);
-      await page.waitForURL('**/dashboard');
-      await page.getByTestId('shell-tabs').waitFor();
-    }
+    await waitForRequest(server, '/store/health');
+    const healthReads = async () => (await server.requests()).filter((r) => r.path === '/store/health').length;
+    const before = await healthReads();
+    // Each goto loads the app afresh: the stored session is restored first.
+    await page.goto(`${server.origin}/orders/ord-hsr-1004`);
+    await page.getByTestId('order-detail').getByText('HSR-1004', { exact: true }).waitFor();
+    expect(pathname(page)).toBe('/orders/ord-hsr-1004');
+    await expect(page.getByTestId('shell-tabs').isVisible()).resolves.toBe(false);
+    // The dashboard never came in between: it would have read the store's health.
+    await expect(healthReads()).resolves.toBe(before);
+    await screenshot(page, 'order-detail-deep-link');
+    // Back leads to the board.
+    await page.getByTestId('order-detail-screen').getByRole('button', { name: 'Back' }).click();
+    await page.waitForURL('**/orders');
+    await page.getByTestId('shell-tabs').waitFor();
+
+    await page.goto(`${server.origin}/login`);
+    await page.waitForURL('**/dashboard');
+    await page.getByTestId('shell-tabs').waitFor();
   });
 });

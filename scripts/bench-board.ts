@@ -5,7 +5,7 @@
 // whose answer is unchanged, a poll in which every order's age and promise changed, and a
 // "Move to" (the tap, the change and the re-read board). Tasks come from Chromium's own trace
 // (every task, not only the long ones). Ends with the 500-order board's bytes on the wire.
-// Needs the web build in dist/ (`npm run bench:board` builds it first). Prints figures only.
+// Needs the web build in dist-e2e/ (`npm run bench:board` builds it first). Prints figures only.
 import { request } from 'node:http';
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
@@ -202,7 +202,7 @@ function boardBytes(server: ReferenceServer, token: string, encoding?: string): 
 }
 
 async function main() {
-  // BENCH_WEB_DIR measures another web build (a copy of an earlier one, say) instead of dist/.
+  // BENCH_WEB_DIR measures another web build (a copy of an earlier one, say) instead of dist-e2e/.
   const webDir = process.env.BENCH_WEB_DIR;
   const [server, browser] = await Promise.all([startAppServer(webDir ? { WEB_DIR: webDir } : {}), launchBrowser()]);
   try {

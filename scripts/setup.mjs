@@ -21,6 +21,40 @@ export function mustRun(label, command, args, options) {
   }
 }
 
+/**
+ * Runs a command with its output held back: on success prints only `summary(output)` (a line or
+ * two a person reads), on failure everything it printed, so that nothing needed is lost.
+ */
+export function runQuietly(label, command, args, options = {}, summary = () => null) {
+  console.log(`\n▶ ${label}`);
+  const result = spawnSync(command, args, {
+    cwd: ROOT,
+    encoding: 'utf8',
+    maxBuffer: 256 * 1024 * 1024,
+    ...options,
+    env: { ...process.env, ...options.env },
+  });
+  if (result.error) throw result.error;
+  const output = `${result.stdout ?? ''}${result.stderr ?? ''}`;
+  if (result.status !== 0) {
+    process.stdout.write(output);
+    console.error(`✖ ${label} failed (exit ${result.status})`);
+    return { status: result.status ?? 1, output };
+  }
+  const line = summary(output);
+  if (line) console.log(line);
+  return { status: 0, output };
+}
+
+/** The lines of Expo's export output that say what was built ("Android Bundled 13680ms …", "Exported: dist"). */
+export function expoSummary(output) {
+  return output
+    .split('\n')
+    .filter((l) => /\b(?:Web|Android) Bundled\b|^Exported: /.test(l))
+    .map((l) => `  ${l.trim()}`)
+    .join('\n');
+}
+
 function installedIsCurrent(dir) {
   const lock = path.join(dir, 'package-lock.json');
   const marker = path.join(dir, 'node_modules', '.package-lock.json');
@@ -31,7 +65,10 @@ function installedIsCurrent(dir) {
 export function ensurePackages() {
   for (const dir of [ROOT, path.join(ROOT, 'server')]) {
     if (installedIsCurrent(dir)) continue;
-    mustRun(`install npm packages in ${path.relative(ROOT, dir) || '.'}`, 'npm', ['ci', '--no-audit', '--no-fund'], { cwd: dir });
+    const where = path.relative(ROOT, dir) || 'the app';
+    // npm prints nothing while it downloads and builds native modules (better-sqlite3).
+    const wait = where === 'server' ? 'about two minutes on a fresh clone: it builds better-sqlite3' : 'about a minute';
+    mustRun(`install the npm packages of ${where} with npm ci (${wait})`, 'npm', ['ci', '--no-audit', '--no-fund'], { cwd: dir });
   }
 }
 
@@ -71,11 +108,15 @@ function newestMtime(target) {
   return newest;
 }
 
-/** Whether the web build in dist/ is missing or older than what it is built from. */
-export function webBuildIsStale() {
-  const built = path.join(ROOT, 'dist', 'index.html');
+/** The preview that `npm start` serves; the browser tests build and serve one of their own. */
+export const PREVIEW_DIR = 'dist';
+export const E2E_WEB_DIR = 'dist-e2e';
+
+/** Whether the web build in `dir` is missing or older than what it is built from. */
+export function webBuildIsStale(dir = PREVIEW_DIR) {
+  const built = path.join(ROOT, dir, 'index.html');
   if (!existsSync(built)) return true;
-  const sources = ['app', 'src', 'assets', 'app.config.ts', 'package-lock.json', 'babel.config.js'];
+  const sources = ['app', 'src', 'assets', 'app.config.ts', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'metro'];
   const newest = Math.max(...sources.map((s) => newestMtime(path.join(ROOT, s))));
   return newest > statSync(built).mtimeMs;
 }
@@ -96,8 +137,14 @@ export function bundlerSettings() {
  */
 export const EXPORT_ENV = { EXPO_OFFLINE: '1', CI: '1', ...bundlerSettings() };
 
-export function buildWeb() {
-  mustRun('build the web app', 'npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], {
-    env: EXPORT_ENV,
-  });
+/** `expo export -p web` into `dir`; prints what Expo built in a line or two. */
+export function buildWeb(dir = PREVIEW_DIR) {
+  const { status } = runQuietly(
+    `build the web app into ${dir}/ (about a minute)`,
+    'npx',
+    ['expo', 'export', '-p', 'web', '--output-dir', dir, '--clear'],
+    { env: EXPORT_ENV },
+    expoSummary,
+  );
+  if (status !== 0) process.exit(status);
 }

@@ -1,4 +1,4 @@
-import { Redirect, router } from 'expo-router';
+import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { FakeAuthController } from '../test-support/fake-auth-controller';
@@ -11,7 +11,7 @@ import { DashboardScreen } from '@/features/dashboard/dashboard-screen';
 import { OrderBoardScreen } from '@/features/orders/order-board-screen';
 import { OrderDetailScreen } from '@/features/orders/order-detail-screen';
 import { ShellLayout, shellSettings } from '@/features/shell/app-shell';
-import { NotFoundRedirect, RootStack } from '@/features/shell/root-stack';
+import { NotFoundRedirect, RootStack, SessionLanding } from '@/features/shell/root-stack';
 
 // The route tree of app/ with the real screens, behind the root stack's sign-in boundary.
 
@@ -45,7 +45,7 @@ describe('RootStack with the app routes', () => {
             <RootStack />
           </TestProviders>
         ),
-        index: () => <Redirect href="/dashboard" />,
+        index: SessionLanding,
         '+not-found': NotFoundRedirect,
         login: track('login', () => <LoginScreen />),
         '(shell)/_layout': { default: ShellLayout, unstable_settings: shellSettings },
@@ -77,11 +77,35 @@ describe('RootStack with the app routes', () => {
     },
   );
 
-  it('lands a deep link of the restore on the dashboard when the restore ends signed in', () => {
+  it.each([
+    ['/orders/42', 'detail'],
+    ['/assortment', 'assortment'],
+    ['/slots', 'slots'],
+  ])('keeps %s asked for during the restore and goes there when it ends signed in', (url, shown) => {
+    const { auth, getPathname } = renderApp(AuthState.restoring, url);
+    expect(getPathname()).toBe('/login');
+    act(() => auth.set(signedIn));
+    expect(getPathname()).toBe(url);
+    // Straight there: the dashboard (and its requests) never came in between.
+    expect(mounted).toEqual(['login', shown]);
+  });
+
+  it('forgets the location of a restore that ends signed out: the sign-in lands on the dashboard', () => {
     const { auth, getPathname } = renderApp(AuthState.restoring, '/orders/42');
+    act(() => auth.set(AuthState.signedOut));
+    expect(getPathname()).toBe('/login');
     act(() => auth.set(signedIn));
     expect(getPathname()).toBe('/dashboard');
     expect(mounted).not.toContain('detail');
+  });
+
+  it('lands the next session on the dashboard after one that began at a deep link', () => {
+    const { auth, getPathname } = renderApp(AuthState.restoring, '/orders/42');
+    act(() => auth.set(signedIn));
+    expect(getPathname()).toBe('/orders/42');
+    act(() => auth.set(AuthState.sessionExpired));
+    act(() => auth.set(signedIn));
+    expect(getPathname()).toBe('/dashboard');
   });
 
   it('moves to the dashboard when the restore or a sign-in ends signed in', () => {

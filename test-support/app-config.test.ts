@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import appConfig from '../app.config';
+import appConfig, { BLOCKED_PERMISSIONS, isStoreRelease } from '../app.config';
 
 const ROOT = path.resolve(__dirname, '..');
 const KEYS = ['EAS_BUILD_PROFILE', 'STORE_RELEASE', 'EXPO_PUBLIC_STORE_API_BASE_URL'] as const;
@@ -35,6 +35,7 @@ function pngSize(file: string) {
 
 const RELEASES: [string, Env][] = [
   ['the EAS production profile', { EAS_BUILD_PROFILE: 'production' }],
+  ['the EAS preview profile', { EAS_BUILD_PROFILE: 'preview' }],
   ['STORE_RELEASE=1', { STORE_RELEASE: '1' }],
 ];
 
@@ -58,11 +59,27 @@ describe('app config', () => {
   });
 
   it.each<[string, Env]>([
-    ['a local build', {}],
-    ['the EAS preview profile', { EAS_BUILD_PROFILE: 'preview' }],
+    ['a local development build', {}],
     ['the EAS development profile', { EAS_BUILD_PROFILE: 'development', STORE_RELEASE: '0' }],
   ])('lets %s fall back to the local server', (_, env) => {
     expect(() => readConfig(env)).not.toThrow();
+  });
+
+  // Gradle bundles the JavaScript only for a release variant, however prebuild was run.
+  it.each<[string, string[], boolean]>([
+    ["Gradle's release bundling", ['node', 'cli', 'export:embed', '--platform', 'android', '--dev', 'false'], true],
+    ['a development export:embed', ['node', 'cli', 'export:embed', '--platform', 'android', '--dev', 'true'], false],
+    ['the web export', ['node', 'cli', 'export', '-p', 'web'], false],
+    ['prebuild', ['node', 'cli', 'prebuild', '-p', 'android'], false],
+  ])('counts %s as a release: %s', (_, argv, release) => {
+    expect(isStoreRelease({}, argv)).toBe(release);
+  });
+
+  it('keeps tokens out of backups and removes the permissions the app never uses', () => {
+    const android = readConfig({})?.android;
+    expect(android?.allowBackup).toBe(false);
+    expect(android?.blockedPermissions).toEqual(BLOCKED_PERMISSIONS);
+    expect(android?.permissions).toEqual(expect.arrayContaining(['android.permission.INTERNET', 'android.permission.VIBRATE']));
   });
 
   // The same check through Expo's own config reader, in a process of its own (the reader

@@ -1,10 +1,10 @@
-import { memo, useMemo } from 'react';
+import { createContext, memo, useContext, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Checkbox, Switch } from 'react-native-paper';
 
 import { argb, lerpColor, StatusColors } from '@/core/theme/colors';
 import { useQcTheme } from '@/core/theme/qc-tokens';
 import { QcText, QcTextField } from '@/shared/widgets/qc-components';
+import { QcCheckbox, QcSwitch } from '@/shared/widgets/qc-toggles';
 import { BAD_INK_TEXT } from '@/shared/widgets/status-ink';
 
 import type { AssortmentRow } from './data/assortment-row';
@@ -32,6 +32,9 @@ const Badge = memo(function Badge({ label, color }: { label: string; color: stri
   );
 });
 
+/** The product of the card a field is in: TalkBack reads "Price, Toned Milk 500 ml", not "Price" on every row. */
+const RowProduct = createContext('');
+
 /** A dense, single-line text field with its floating label, and its error under it when it has one. */
 function FieldLabel({
   label,
@@ -55,7 +58,7 @@ function FieldLabel({
       <QcTextField
         dense
         label={label}
-        accessibilityLabel={label}
+        accessibilityLabel={`${label}, ${useContext(RowProduct)}`}
         value={value}
         onChangeText={onChanged}
         placeholder={hint}
@@ -93,17 +96,15 @@ export const AssortmentRowCard = memo(function AssortmentRowCard({ row }: { row:
 
   const plain = useMemo(() => ({ backgroundColor: theme.qc.surface, borderColor: theme.qc.line }), [theme.qc]);
   const inkMuted = useMemo(() => ({ color: theme.qc.inkMuted }), [theme.qc]);
+  const product = `${row.productName} ${row.variantName}`;
 
-  return (
+  const card = (
     <View style={[styles.card, dirty ? styles.dirty : plain]} testID={`row-${id}`}>
       <View style={styles.head}>
-        <Checkbox.Android
-          status={selected ? 'checked' : 'unchecked'}
+        <QcCheckbox
+          checked={selected}
           onPress={() => setSelected(!selected)}
-          color={theme.qc.brand}
-          uncheckedColor={theme.qc.inkMuted}
-          aria-checked={selected}
-          aria-label={`Select ${row.productName} ${row.variantName}`}
+          label={`Select ${product}`}
           testID={`row-${id}-select`}
         />
         <View style={styles.titles}>
@@ -181,17 +182,12 @@ export const AssortmentRowCard = memo(function AssortmentRowCard({ row }: { row:
           <QcText variant="bodyMedium" style={inkMuted}>
             Listed
           </QcText>
-          <Switch
-            value={fields.isListed}
-            onValueChange={setListed}
-            color={theme.qc.brand}
-            accessibilityLabel="Listed"
-            testID={`row-${id}-listed`}
-          />
+          <QcSwitch value={fields.isListed} onValueChange={setListed} label={`Listed, ${product}`} testID={`row-${id}-listed`} />
         </View>
       </View>
     </View>
   );
+  return <RowProduct.Provider value={product}>{card}</RowProduct.Provider>;
 });
 
 const styles = StyleSheet.create({

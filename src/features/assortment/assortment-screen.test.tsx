@@ -363,6 +363,18 @@ describe('changed rows', () => {
   });
 });
 
+describe('spoken names', () => {
+  it("names each row's fields, switch and checkbox after its product, so that rows do not all read the same", async () => {
+    await renderScreen([makeRow(1), makeRow(2, { productName: 'Toned Milk', variantName: '500 ml' })]);
+    for (const name of ['Price', 'MRP', 'On-hand qty', 'Rack', 'Max/order']) {
+      expect(screen.getAllByLabelText(`${name}, Toned Milk 500 ml`)).toHaveLength(1);
+      expect(screen.getAllByLabelText(`${name}, Product 1 1 kg`)).toHaveLength(1);
+    }
+    expect(screen.getByLabelText('Listed, Toned Milk 500 ml')).toBeTruthy();
+    expect(screen.getByLabelText('Select Toned Milk 500 ml')).toBeTruthy();
+  });
+});
+
 describe('drawing', () => {
   it.each([0, 30])(
     'redraws only the card typed in (and the bar), and only the card ticked, on a page of 100 rows, with %i rows pending on another page',

@@ -3,7 +3,7 @@ import { BackHandler } from 'react-native';
 
 import { renderWithProviders } from '../../../test-support/render';
 import { API_BASE_URL_PREF, MemoryPreferenceStore, setPreferenceStoreForTests } from '@/core/platform/preference-store';
-import { ApiConfig } from '@/core/api/api-config';
+import { ApiConfig, FULL_ADDRESS_NEEDED, HTTPS_NEEDED } from '@/core/api/api-config';
 import { ApiSettingsScreen, RESET_SNACK, SAVED_SNACK } from './api-settings-screen';
 
 const OTHER = 'http://10.0.2.2:8080/api/v1';
@@ -25,8 +25,8 @@ describe('ApiSettingsScreen', () => {
     ApiConfig.baseUrl = ApiConfig.defaultBaseUrl;
   });
 
-  async function open(onClose = jest.fn()) {
-    renderWithProviders(<ApiSettingsScreen onClose={onClose} />);
+  async function open(onClose = jest.fn(), httpsOnly = false) {
+    renderWithProviders(<ApiSettingsScreen onClose={onClose} httpsOnly={httpsOnly} />);
     // Let the stored value be read.
     await act(async () => undefined);
     return onClose;
@@ -76,6 +76,43 @@ describe('ApiSettingsScreen', () => {
     expect(field()).toHaveDisplayValue(ApiConfig.defaultBaseUrl);
     expect(screen.queryByText(/^Saved: /)).toBeNull();
     expect(screen.getByText(RESET_SNACK)).toBeTruthy();
+  });
+
+  it.each<[string, boolean, string]>([
+    ['not a url', false, FULL_ADDRESS_NEEDED],
+    ['api.example.com/api/v1', false, FULL_ADDRESS_NEEDED],
+    ['https://', false, FULL_ADDRESS_NEEDED],
+    ['ftp://files.example.com/api/v1', false, FULL_ADDRESS_NEEDED],
+    ['https://api.example.com/api v1', false, FULL_ADDRESS_NEEDED],
+    ['http://10.0.2.2:8080/api/v1', true, HTTPS_NEEDED],
+    ['HTTP://api.example.com/api/v1', true, HTTPS_NEEDED],
+  ])('does not save %j (https only: %s) and says why under the field', async (text, httpsOnly, message) => {
+    await open(jest.fn(), httpsOnly);
+    fireEvent.changeText(field(), text);
+    await act(async () => fireEvent.press(screen.getByText('Save')));
+
+    expect(screen.getByTestId('api-base-url-error')).toHaveTextContent(message);
+    expect(preferences.entries.has(API_BASE_URL_PREF)).toBe(false);
+    expect(ApiConfig.baseUrl).toBe(ApiConfig.defaultBaseUrl);
+    expect(field()).toHaveDisplayValue(text);
+    expect(screen.queryByText(SAVED_SNACK)).toBeNull();
+  });
+
+  it.each<[string, boolean]>([
+    ['http://10.0.2.2:8080/api/v1', false],
+    ['http://[::1]:8080/api/v1', false],
+    ['https://api.example.com/api/v1', true],
+    ['https://api.example.com:8443', true],
+  ])('saves %j (https only: %s), and a good save clears an earlier complaint', async (text, httpsOnly) => {
+    await open(jest.fn(), httpsOnly);
+    fireEvent.changeText(field(), 'not a url');
+    await act(async () => fireEvent.press(screen.getByText('Save')));
+    fireEvent.changeText(field(), text);
+    await act(async () => fireEvent.press(screen.getByText('Save')));
+
+    expect(screen.queryByTestId('api-base-url-error')).toBeNull();
+    expect(preferences.entries.get(API_BASE_URL_PREF)).toBe(text);
+    expect(ApiConfig.baseUrl).toBe(text);
   });
 
   it('keeps the URL in force when the write fails, and says so', async () => {

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
-import { Portal } from 'react-native-paper';
+import { BackHandler, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { HelperText, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { describeError } from '@/core/errors/describe-error';
@@ -11,18 +11,22 @@ import { API_BASE_URL_PREF, openPreferenceStore } from '@/core/platform/preferen
 import { PrimaryButton, QcText, QcTextButton, QcTextField } from '@/shared/widgets/qc-components';
 import { Screen } from '@/shared/widgets/screen';
 import { useQcTokens } from '@/core/theme/qc-tokens';
-import { ApiConfig } from '@/core/api/api-config';
+import { ApiConfig, baseUrlProblem } from '@/core/api/api-config';
+import { BAD_INK_TEXT } from '@/shared/widgets/status-ink';
 
 export const SAVED_SNACK = 'API endpoint updated';
 export const RESET_SNACK = 'Reset to the default API endpoint';
 const SNACK_MS = 4000;
+
+/** A release build on a device takes only https; development builds and the web preview take http too. */
+export const HTTPS_ONLY = !__DEV__ && Platform.OS !== 'web';
 
 /**
  * A tester's page for pointing the app at another API server. It is opened over the login
  * screen rather than routed to, so the login form underneath keeps what was typed. The login
  * screen keeps its form out of assistive technology's reach while this page covers it.
  */
-export function ApiSettingsScreen({ onClose }: { onClose: () => void }) {
+export function ApiSettingsScreen({ onClose, httpsOnly = HTTPS_ONLY }: { onClose: () => void; httpsOnly?: boolean }) {
   const tokens = useQcTokens();
   const insets = useSafeAreaInsets();
   const readable = useReadableColumn();
@@ -30,6 +34,7 @@ export function ApiSettingsScreen({ onClose }: { onClose: () => void }) {
   const mounted = useMounted();
   const [url, setUrl] = useState(ApiConfig.baseUrl);
   const [saved, setSaved] = useState<string | null>(null);
+  const [problem, setProblem] = useState<string | null>(null);
   // A stored value that arrives after the tester started typing must not overwrite the text.
   const edited = useRef(false);
 
@@ -60,13 +65,18 @@ export function ApiSettingsScreen({ onClose }: { onClose: () => void }) {
     edited.current = false;
     setUrl(ApiConfig.defaultBaseUrl);
     setSaved(null);
+    setProblem(null);
     snackBar.show(RESET_SNACK, SNACK_MS);
   };
 
   const save = async () => {
-    const preferences = await openPreferenceStore();
     const text = url.trim();
     if (text === '') return reset();
+    // An address that cannot work is not saved: the field says why and keeps the text.
+    const wrong = baseUrlProblem(text, httpsOnly);
+    setProblem(wrong);
+    if (wrong !== null) return;
+    const preferences = await openPreferenceStore();
     await preferences.setItem(API_BASE_URL_PREF, text);
     // Applied only after the write, so a failed write leaves the old URL in force.
     ApiConfig.baseUrl = text;
@@ -106,8 +116,14 @@ export function ApiSettingsScreen({ onClose }: { onClose: () => void }) {
               autoCorrect={false}
               autoComplete="off"
               style={styles.field}
+              error={problem !== null}
               testID="api-base-url"
             />
+            {problem !== null ? (
+              <HelperText type="error" padding="none" testID="api-base-url-error" {...BAD_INK_TEXT}>
+                {problem}
+              </HelperText>
+            ) : null}
             <View style={styles.actions}>
               <PrimaryButton onPress={() => run(save)}>Save</PrimaryButton>
               <QcTextButton style={styles.reset} onPress={() => run(reset)}>

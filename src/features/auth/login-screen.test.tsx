@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { KeyboardAvoidingView, ScrollView } from 'react-native';
 
 import { FakeAuthController } from '../../../test-support/fake-auth-controller';
 import { renderWithProviders, TestScope } from '../../../test-support/render';
@@ -50,6 +51,17 @@ describe('LoginScreen', () => {
     jest.useRealTimers();
   });
 
+  // With edge-to-edge (always on from Android 15) the window does not shrink for the keyboard:
+  // a KeyboardAvoidingView without a behaviour, the old Android idiom, leaves the fields under it.
+  it('pads the form above the keyboard on every platform, in a scroller that holds the fields', () => {
+    renderLogin();
+    const avoiding = screen.UNSAFE_getByType(KeyboardAvoidingView);
+    expect(avoiding.props.behavior).toBe('padding');
+    const scroller = avoiding.findByType(ScrollView);
+    expect(scroller.props.keyboardShouldPersistTaps).toBe('handled');
+    expect(scroller.findAll((node) => node.props.testID === 'login-password').length).toBeGreaterThan(0);
+  });
+
   it('shows both messages on submit and signs nobody in', () => {
     const auth = renderLogin();
     expect(screen.queryByText('Enter your email address.')).toBeNull();
@@ -66,7 +78,7 @@ describe('LoginScreen', () => {
     fireEvent.press(submitButton());
 
     expect(auth.logins).toEqual([{ email: 'manager@example.com', password: ' ' }]);
-    expect(screen.getByTestId('login-submit-busy')).toBeTruthy();
+    expect(screen.getByTestId('login-submit-busy', { includeHiddenElements: true })).toBeTruthy();
     expect(submitButton()).toBeDisabled();
 
     // The button is the only thing busy blocks: the keyboard's done key may try again.
@@ -74,7 +86,7 @@ describe('LoginScreen', () => {
     expect(auth.logins).toHaveLength(2);
 
     await act(async () => auth.pending.forEach((p) => p.resolve()));
-    expect(screen.queryByTestId('login-submit-busy')).toBeNull();
+    expect(screen.queryByTestId('login-submit-busy', { includeHiddenElements: true })).toBeNull();
     expect(submitButton()).not.toBeDisabled();
   });
 

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -75,13 +75,11 @@ export function LoginScreen() {
       edges={['top', 'bottom', 'left', 'right']}
       testID="login-screen"
     >
-      {/* The API settings cover the whole form while open; nothing of it may be reached then. */}
-      <KeyboardAvoidingView
-        style={styles.safe}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        role="main"
-        {...coveredWhile(settingsOpen)}
-      >
+      {/* The API settings cover the whole form while open; nothing of it may be reached then.
+          Padding on Android too: with edge-to-edge the window no longer shrinks for the keyboard
+          (adjustResize does nothing), so the form must make room itself, and the scroller keeps
+          the focused field in view as it shrinks. */}
+      <KeyboardAvoidingView style={styles.safe} behavior="padding" role="main" {...coveredWhile(settingsOpen)}>
         <ScrollView contentContainerStyle={[styles.column, readable]} keyboardShouldPersistTaps="handled">
           <View style={[styles.mark, { backgroundColor: tokens.brand }]}>
             {/* Decoration only: the title beside it names the app. */}

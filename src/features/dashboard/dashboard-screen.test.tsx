@@ -87,6 +87,9 @@ describe('DashboardScreen', () => {
     await settle(() => repository.calls.health[0].resolve(healthRecord()));
     expect(badge()).toHaveTextContent('Open');
     expect(TILES.map((id) => screen.getByTestId(`${id}-value`).props.children)).toEqual(['18 min', '7', '1', '3', '4']);
+    // Each tile is one stop for TalkBack, its name with its figure.
+    expect(screen.getByLabelText('Open orders, 7')).toBeTruthy();
+    expect(screen.getByLabelText('Current ETA, 18 min')).toBeTruthy();
     const icon = (id: string) => screen.getByTestId(`${id}-icon`, { includeHiddenElements: true });
     expect(icon('tile-breached')).toHaveStyle({ color: StatusColors.bad.ink });
     expect(icon('tile-out-of-stock')).toHaveStyle({ color: StatusColors.warning.accent });

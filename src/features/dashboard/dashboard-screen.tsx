@@ -270,7 +270,8 @@ const StatTile = memo(function StatTile({ label, value, icon, color }: StatTileD
   const id = `tile-${label.toLowerCase().replace(/ /g, '-')}`;
   return (
     <QcCard style={styles.cell} testID={id}>
-      <View style={styles.tile}>
+      {/* One stop for TalkBack, "Open orders, 9", rather than the figure and its name apart. */}
+      <View style={styles.tile} accessible role="group" accessibilityLabel={`${label}, ${value}`}>
         <MaterialCommunityIcons
           name={icon}
           size={26}

@@ -157,7 +157,7 @@ describe('PauseSheet', () => {
     submit();
     await settle();
     expect(sent()).toHaveLength(1);
-    expect(screen.getByTestId('pause-submit-busy')).toBeTruthy();
+    expect(screen.getByTestId('pause-submit-busy', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByTestId('pause-submit')).toBeDisabled();
 
     await settle(() =>
@@ -165,7 +165,7 @@ describe('PauseSheet', () => {
     );
     expect(screen.getByTestId('pause-error')).toHaveTextContent('This store is not active, so it cannot be paused.');
     expect(onClose).not.toHaveBeenCalled();
-    expect(screen.queryByTestId('pause-submit-busy')).toBeNull();
+    expect(screen.queryByTestId('pause-submit-busy', { includeHiddenElements: true })).toBeNull();
     // The choices are as they were; a second press clears the sentence before sending again.
     expect(screen.getByLabelText('Reason: No riders available')).toBeTruthy();
     expect(screen.getByTestId('pause-note')).toHaveProp('value', 'Two riders off sick');

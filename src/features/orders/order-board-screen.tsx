@@ -17,7 +17,7 @@ import { describeError } from '@/core/errors/describe-error';
 import { StatusColors } from '@/core/theme/colors';
 import { useQcTheme } from '@/core/theme/qc-tokens';
 import { useWideLayout } from '@/shared/hooks/use-wide-layout';
-import { QcText, QcTextField } from '@/shared/widgets/qc-components';
+import { ICON_TARGET, QcText, QcTextField } from '@/shared/widgets/qc-components';
 import { StaleDataNotice } from '@/shared/widgets/last-updated';
 import { RefreshAction } from '@/shared/widgets/refresh-action';
 import { Screen } from '@/shared/widgets/screen';
@@ -174,6 +174,7 @@ function BoardSearch({ query, onChange }: { query: string; onChange: (query: str
               icon="close"
               accessibilityLabel="Clear the search"
               onPress={() => onChange('')}
+              style={ICON_TARGET}
               testID="board-search-clear"
             />
           ) : null

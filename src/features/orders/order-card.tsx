@@ -324,7 +324,8 @@ const styles = StyleSheet.create({
   pill: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
   buttons: { gap: 8, paddingHorizontal: 12, paddingBottom: 12 },
   button: {
-    minHeight: 40,
+    // A touch target's least.
+    minHeight: 48,
     borderRadius: 999,
     borderWidth: 1,
     flexDirection: 'row',

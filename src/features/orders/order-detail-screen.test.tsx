@@ -52,6 +52,9 @@ describe('OrderDetailScreen', () => {
     expect(screen.getAllByTestId('step-reached')).toHaveLength(reached);
     expect(screen.queryAllByTestId('step-ahead')).toHaveLength(8 - reached);
     expect(screen.queryAllByTestId('connector-reached')).toHaveLength(reached - 1);
+    // TalkBack hears where each step stands, not only its colour.
+    const standings = screen.getAllByTestId(/^step-/).map((step) => step.props.accessibilityLabel.split(', ')[1]);
+    expect(standings).toEqual([...Array(reached - 1).fill('done'), 'current', ...Array(8 - reached).fill('ahead')]);
     for (const text of texts) expect(section().getByText(text)).toBeTruthy();
     if (move) expect(screen.getByText(move)).toBeTruthy();
     else expect(screen.getByText('Delivered. This order is complete.')).toBeTruthy();

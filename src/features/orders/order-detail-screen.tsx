@@ -64,10 +64,18 @@ function promiseValue(order: Pick<QcOrderDetail, 'minutesToPromise' | 'isBreache
   return order.isBreached ? `${-order.minutesToPromise}m over` : `${order.minutesToPromise}m remaining`;
 }
 
-function StepDot({ label, reached }: { label: string; reached: boolean }) {
+/** Colour alone tells nothing to TalkBack: each step also says where the order is ("Picking, current"). */
+function StepDot({ label, reached, current = false }: { label: string; reached: boolean; current?: boolean }) {
   const theme = useQcTheme();
+  const standing = current ? 'current' : reached ? 'done' : 'ahead';
   return (
-    <View style={styles.step} testID={reached ? 'step-reached' : 'step-ahead'}>
+    <View
+      style={styles.step}
+      accessible
+      role="listitem"
+      accessibilityLabel={`${label}, ${standing}`}
+      testID={reached ? 'step-reached' : 'step-ahead'}
+    >
       <View style={[styles.dot, { backgroundColor: reached ? theme.qc.brand : theme.qc.line }]} />
       <Text
         numberOfLines={2}
@@ -98,13 +106,13 @@ function StateChain({ state }: { state: string }) {
       contentContainerStyle={styles.chain}
       // It scrolls sideways, so a keyboard must be able to reach it.
       focusable
-      role="group"
+      role="list"
       accessibilityLabel={`Step ${position + 1} of ${orderStateChain.length}: ${humanizeState(state)}`}
       testID="state-chain"
     >
       {orderStateChain.map((step, i) => (
         <View key={step} style={styles.chainLink}>
-          <StepDot label={humanizeState(step)} reached={i <= position} />
+          <StepDot label={humanizeState(step)} reached={i <= position} current={i === position} />
           {i < orderStateChain.length - 1 ? (
             <View
               style={[styles.connector, { backgroundColor: i < position ? theme.qc.brand : theme.qc.line }]}

@@ -1,7 +1,7 @@
 import { FakeAuthController } from '../../../test-support/fake-auth-controller';
 import { AuthState } from '@/core/auth/auth-controller';
 import type { AuthUser } from '@/core/auth/auth-user';
-import { guardsFor, redirectFor, RouterRefreshNotifier } from './redirect-rule';
+import { guardsFor, redirectFor, RequestedLocation, RouterRefreshNotifier } from './redirect-rule';
 
 const user = (email: string): AuthUser => ({
   id: email,
@@ -77,5 +77,21 @@ describe('RouterRefreshNotifier', () => {
     notifier.dispose();
     auth.set(signedIn);
     expect(fired).not.toHaveBeenCalled();
+  });
+});
+
+describe('RequestedLocation', () => {
+  it.each([
+    ['/orders/42', '/orders/42'],
+    ['/assortment', '/assortment'],
+    ['/login', '/dashboard'],
+    ['/', '/dashboard'],
+  ])('a session asked for at %s lands on %s, and after forget() on the dashboard', (asked, landing) => {
+    const requested = new RequestedLocation();
+    expect(requested.landing).toBe('/dashboard');
+    requested.remember(asked);
+    expect(requested.landing).toBe(landing);
+    requested.forget();
+    expect(requested.landing).toBe('/dashboard');
   });
 });

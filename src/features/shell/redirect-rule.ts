@@ -65,6 +65,32 @@ export class RouterRefreshNotifier {
   }
 }
 
+/**
+ * The location asked for while the stored session was being restored (a reload of "/orders/42",
+ * or a link that started the app), kept until the restore ends: signed in, the app goes there
+ * instead of to the dashboard; signed out, it is forgotten, and the next sign-in lands on the
+ * dashboard as every sign-in does.
+ */
+export class RequestedLocation {
+  private location: string | null = null;
+
+  /** Keeps `location` unless it is one the boundary decides anyway ("/", "/login"). */
+  remember(location: string): void {
+    this.location = location === '/' || location === LOGIN_PATH ? null : location;
+  }
+
+  /** Where a session that has just begun lands. */
+  get landing(): string {
+    return this.location ?? DASHBOARD_PATH;
+  }
+
+  forget(): void {
+    this.location = null;
+  }
+}
+
+export const requestedLocationProvider = holder('requestedLocation', () => new RequestedLocation());
+
 export const routerRefreshProvider = holder(
   'routerRefresh',
   (scope) => new RouterRefreshNotifier(scope.read(authControllerProvider)),

@@ -57,13 +57,15 @@ export function PrimaryButton({
         textColor={theme.onBrand}
         disabled={disabled || busy}
         style={[styles.pill, busy && { backgroundColor: theme.qc.brand }]}
-        contentStyle={[styles.primaryContent, contentStyle]}
+        // A caller may tighten the padding, never below a 48-high target.
+        contentStyle={[styles.primaryContent, contentStyle, styles.target]}
         labelStyle={[styles.primaryLabel, rest.icon ? styles.besideIcon : null, labelStyle, busy && styles.hiddenLabel]}
         testID={testID}
         {...rest}
       />
       {busy ? (
-        <View style={styles.spinner} pointerEvents="none">
+        // The button's own label says what runs ("Signing in"): the spinner is only drawn.
+        <View style={styles.spinner} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
           <ActivityIndicator size={18} color="#ffffff" testID={testID ? `${testID}-busy` : undefined} />
         </View>
       ) : null}
@@ -78,16 +80,19 @@ export function QcOutlinedButton({ style, contentStyle, labelStyle, ...rest }: B
       mode="outlined"
       textColor={theme.qc.ink}
       style={[styles.pill, { borderColor: theme.qc.line, borderWidth: 1 }, style]}
-      contentStyle={[styles.outlinedContent, contentStyle]}
+      contentStyle={[styles.outlinedContent, contentStyle, styles.target]}
       labelStyle={[styles.bareLabel, rest.icon ? styles.besideIcon : null, labelStyle]}
       {...rest}
     />
   );
 }
 
-/** Paper's text button already takes `brand` and the bold Label Large from the theme. */
-export function QcTextButton(props: ButtonProps) {
-  return <Button mode="text" {...props} />;
+/**
+ * Paper's text button already takes `brand` and the bold Label Large from the theme; it is 40
+ * high, and 48 here (a touch target's least).
+ */
+export function QcTextButton({ contentStyle, ...rest }: ButtonProps) {
+  return <Button mode="text" contentStyle={[contentStyle, styles.target]} {...rest} />;
 }
 
 type FieldProps = Omit<ComponentProps<typeof TextInput>, 'mode'>;
@@ -107,7 +112,8 @@ export const QcTextField = forwardRef<NativeTextInput, FieldProps>(function QcTe
       activeOutlineColor={theme.qc.brand}
       placeholderTextColor={theme.qc.inkMuted}
       textColor={theme.qc.ink}
-      style={[theme.fonts.bodyLarge, { backgroundColor: theme.fieldFill }, style]}
+      // A dense field is 40 high in Paper: 48 here, a touch target's least.
+      style={[theme.fonts.bodyLarge, { backgroundColor: theme.fieldFill }, rest.dense && styles.denseField, style]}
       outlineStyle={[
         { borderRadius: 12, backgroundColor: theme.fieldFill },
         !rest.error && { borderWidth: focused ? 1.6 : 1 },
@@ -129,6 +135,12 @@ export const QcTextField = forwardRef<NativeTextInput, FieldProps>(function QcTe
 
 const BACK_ICON = { source: 'arrow-left', direction: 'auto' } as const;
 
+/**
+ * The box of an icon button (Paper's `IconButton`, `Appbar.Action`, `TextInput.Icon`): Paper makes
+ * it 40 × 40 around a 24 icon, under the 48 × 48 that Android asks of a touch target.
+ */
+export const ICON_TARGET = { width: 48, height: 48, borderRadius: 24 } as const;
+
 /** A flat app bar on `surface`; it lifts a little while content scrolls under it. */
 export function QcAppBar({
   title,
@@ -148,7 +160,14 @@ export function QcAppBar({
     <Appbar.Header mode="small" elevated={scrolled} style={{ backgroundColor: theme.qc.surface, elevation: scrolled ? 0.5 : 0 }}>
       {onBack ? (
         // Paper's BackAction draws its arrow past the app's icon renderer; the same arrow by name goes through it.
-        <Appbar.Action icon={BACK_ICON} isLeading onPress={onBack} accessibilityLabel={backLabel} color={theme.qc.ink} />
+        <Appbar.Action
+          icon={BACK_ICON}
+          isLeading
+          onPress={onBack}
+          accessibilityLabel={backLabel}
+          color={theme.qc.ink}
+          style={ICON_TARGET}
+        />
       ) : null}
       <Appbar.Content title={title} titleStyle={[theme.fonts.titleLarge, { color: theme.qc.ink }]} />
       {children}
@@ -174,9 +193,11 @@ const styles = StyleSheet.create({
   hiddenLabel: { opacity: 0 },
   spinner: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
   outlinedContent: { paddingHorizontal: 16, paddingVertical: 12 },
+  target: { minHeight: 48 },
   bareLabel: { marginHorizontal: 0, marginVertical: 0 },
   // The label margins are dropped for the padding above; with an icon, Paper draws the icon
   // into the label's left margin, so the label keeps room for it.
   besideIcon: { marginLeft: 24, marginRight: 8 },
   fieldContent: { paddingHorizontal: 14 },
+  denseField: { height: 48 },
 });

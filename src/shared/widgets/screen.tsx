@@ -1,5 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useQcTokens } from '@/core/theme/qc-tokens';
 
@@ -18,10 +19,11 @@ export function ScreenBannerProvider({ banner, children }: { banner: ReactNode; 
 
 /**
  * The frame of a screen: the app bar in a header landmark above the content in the main
- * landmark, on the `canvas` colour. Screens put their body in `children`; a session banner
- * (`ScreenBannerProvider`) comes first in the main landmark, under the app bar. While the device
- * reports no connection, a thin banner says so under the app bar, in the header (screens shown
- * before sign-in turn it off).
+ * landmark, on the `canvas` colour, inside the left and right safe-area insets (a landscape
+ * tablet's cutout); the app bar keeps clear of the status bar itself. Screens put their body in
+ * `children`; a session banner (`ScreenBannerProvider`) comes first in the main landmark, under
+ * the app bar. While the device reports no connection, a thin banner says so under the app bar,
+ * in the header (screens shown before sign-in turn it off).
  */
 export function Screen({
   title,
@@ -41,9 +43,10 @@ export function Screen({
   connectionBanner?: boolean;
 }) {
   const tokens = useQcTokens();
+  const { left, right } = useSafeAreaInsets();
   const banner = useContext(ScreenBannerContext);
   return (
-    <View style={[styles.root, { backgroundColor: tokens.canvas }]} testID={testID}>
+    <View style={[styles.root, { backgroundColor: tokens.canvas, paddingLeft: left, paddingRight: right }]} testID={testID}>
       <View role="banner">
         <QcAppBar title={title} onBack={onBack}>
           {actions}

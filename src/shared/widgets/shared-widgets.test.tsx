@@ -1,6 +1,7 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { renderWithProviders } from '../../../test-support/render';
 import { setWindowSize } from '../../../test-support/structure';
@@ -8,7 +9,21 @@ import { ApiException } from '@/core/api/api-exception';
 import { BottomSheet, dragCloses } from './bottom-sheet';
 import { Dropdown } from './dropdown';
 import { QcCard, QcText } from './qc-components';
+import { Screen } from './screen';
 import { LoadStateView } from './state-views';
+
+describe('Screen', () => {
+  it('keeps its content and app bar inside the side insets of a landscape cutout', () => {
+    renderWithProviders(
+      <SafeAreaInsetsContext.Provider value={{ top: 24, bottom: 0, left: 48, right: 32 }}>
+        <Screen title="Orders" testID="frame">
+          <Text>Body</Text>
+        </Screen>
+      </SafeAreaInsetsContext.Provider>,
+    );
+    expect(screen.getByTestId('frame')).toHaveStyle({ paddingLeft: 48, paddingRight: 32 });
+  });
+});
 
 describe('BottomSheet', () => {
   function Harness({ onDismiss }: { onDismiss: () => void }) {
@@ -74,7 +89,10 @@ describe('BottomSheet', () => {
 });
 
 describe('Dropdown', () => {
-  it('shows the choice, offers the options and reports the one picked; shows the error under it', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('shows the choice, offers the options, reports the one picked and closes; shows the error under it', async () => {
     const onChange = jest.fn();
     const options = [
       { value: 'WEATHER', label: 'Weather' },
@@ -87,6 +105,10 @@ describe('Dropdown', () => {
     fireEvent.press(screen.getByTestId('reason'));
     fireEvent.press(screen.getByTestId('reason-option-STOCK_OUT'));
     expect(onChange).toHaveBeenCalledWith('STOCK_OUT');
+    // The menu closes with an animation, which ends in a redraw: it runs to its end here, as it
+    // would for a person, and the options are gone.
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(screen.queryByTestId('reason-option-STOCK_OUT')).toBeNull();
     rerender(<Dropdown label="Reason" options={options} value="STOCK_OUT" onChange={onChange} testID="reason" />);
     expect(screen.getByLabelText('Reason: Stock out')).toBeTruthy();
     expect(screen.queryByTestId('reason-error')).toBeNull();
