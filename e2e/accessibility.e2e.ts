@@ -46,8 +46,11 @@ describe.each(['light', 'dark'] as const)('accessibility, %s', (scheme) => {
     const page = await open();
     await signIn(page, DEMO_MANAGER);
     await page.waitForURL('**/dashboard');
+    // Off the app while the sessions are revoked: a read in flight (a poll, the new-order watcher)
+    // would otherwise meet the revocation first, and the reload would then find no session at all.
+    await page.goto('about:blank');
     await e2e.server.revokeSessions(DEMO_MANAGER.email);
-    await page.reload();
+    await openApp(page, e2e.server.origin, '/dashboard');
     await page.getByTestId('session-expired-notice').waitFor();
     await audit(page, `login with the expiry notice (${scheme})`);
   });

@@ -69,9 +69,11 @@ describe('a signed-in session', () => {
     await page.getByTestId('tab-slots').click();
     await page.waitForURL('**/slots');
 
+    // Off the app while the sessions are revoked: a read in flight (the new-order watcher reads on
+    // every tab) would otherwise meet the revocation first. Back on the page, the restore fails.
+    await page.goto('about:blank');
     await server.revokeSessions(DEMO_MANAGER.email);
-    // The placeholder tabs ask nothing of the server; a reload restores the session, and fails.
-    await page.reload();
+    await page.goBack();
     await page.getByText(EXPIRED).waitFor();
     expect(pathname(page)).toBe('/login');
     await screenshot(page, 'login-session-expired');
