@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ProfilerOnRenderCallback } from 'react';
 
 import { renderWithProviders, TestScope } from '../../../test-support/render';
+import { nestedVerticalScrollers, verticalScrollerCount } from '../../../test-support/scroll-nesting';
 import { ApiException } from '@/core/api/api-exception';
 import type { JsonObject } from '@/core/json/json';
 
@@ -375,6 +376,20 @@ describe('drawing', () => {
     mockRenders.forEach((n, id) => before.set(id, n));
     await press('row-v7-select');
     expect(Object.keys(drawsSince())).toEqual(['v7']);
+  });
+});
+
+describe('the layout', () => {
+  it('scrolls the list alone: no vertical scroller inside it or around it, the bulk edit dialog open or not', async () => {
+    await renderScreen(Array.from({ length: 20 }, (_, i) => makeRow(i + 1)));
+    expect(screen.getByTestId('assortment-list')).toBeTruthy();
+    expect(nestedVerticalScrollers(screen.UNSAFE_root)).toEqual([]);
+    // The list; the chips scroll sideways.
+    expect(verticalScrollerCount(screen.UNSAFE_root)).toBe(1);
+    await press('row-v1-select');
+    await press('assortment-bulk');
+    expect(screen.getByTestId('bulk-dialog')).toBeTruthy();
+    expect(nestedVerticalScrollers(screen.UNSAFE_root)).toEqual([]);
   });
 });
 
