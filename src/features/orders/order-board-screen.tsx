@@ -197,9 +197,10 @@ function useBandHeight(windowHeight: number): [number, (event: LayoutChangeEvent
 /**
  * The board as read: the two counts of the server and the search at the top, and below them
  * the band of columns filling the rest of the screen. Nothing here scrolls up and down but the
- * columns' own lists: on Android a vertical scroller around them would take their drags.
+ * columns' own lists: on Android a vertical scroller around them would take their drags. A poll
+ * whose answer is the same board draws nothing here.
  */
-function BoardView({
+const BoardView = memo(function BoardView({
   board,
   actions,
   onRefresh,
@@ -287,7 +288,7 @@ function BoardView({
       </View>
     </OrderTimesProvider>
   );
-}
+});
 
 /**
  * The store's open orders by state, read every 15 s while the screen is in the stack. While it is
