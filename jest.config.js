@@ -12,6 +12,7 @@ const nodeProject = {
   moduleNameMapper: {
     ...moduleNameMapper,
     '^@react-native-async-storage/async-storage$': '@react-native-async-storage/async-storage/jest/async-storage-mock',
+    '^@react-native-community/netinfo$': '@react-native-community/netinfo/jest/netinfo-mock.js',
   },
 };
 

@@ -106,7 +106,7 @@ describe('new orders on the board', () => {
     const widths = await columnBoxes(wide);
     expect(widths).toHaveLength(7);
     expect(new Set(widths.map((b) => b.width)).size).toBe(1);
-    expect(widths[0].width).toBeGreaterThanOrEqual(160);
+    expect(widths[0].width).toBeGreaterThanOrEqual(156);
     expect(widths[6].x + widths[6].width).toBeLessThanOrEqual(1280 - 16);
     await screenshot(wide, 'orders-board-wide');
 

@@ -23,6 +23,8 @@ export interface Override {
   /** rawBody streamed this many times over. */
   repeat?: number;
   times?: number;
+  /** The route runs and makes its change; then its answer's status and body are these. */
+  afterRoute?: boolean;
 }
 
 export interface LoggedRequest {
@@ -66,6 +68,8 @@ export class ReferenceServer {
   /** A customer places a new order ("PLACED") in the demo store; answers the order as the API shows it. */
   placeOrder = async (fields: { customerName?: string | null; itemCount?: number } = {}) =>
     (await this.call('POST', '/orders', fields)) as { id: string; orderNumber: string };
+  /** Moves the server's clock on by `ms` (a reset puts it back). */
+  advanceClock = (ms: number) => this.call('POST', '/clock', { advanceMs: ms });
   /** Replaces the demo store's open orders by `count` made-up ones in every open state. */
   fillOrders = (count: number) => this.call('POST', '/orders/fill', { count });
   /** Makes every order of the demo store `minutes` older: every age and promise changes. */

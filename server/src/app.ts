@@ -6,7 +6,7 @@ import compress from '@fastify/compress';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { apiRoutes } from './api.ts';
-import { systemClock, type Clock } from './clock.ts';
+import { ShiftedClock, systemClock, type Clock } from './clock.ts';
 import { Lockouts, type Ctx } from './context.ts';
 import { clearData, openDb } from './db.ts';
 import { startDemoClock } from './demo.ts';
@@ -54,7 +54,9 @@ const FASTIFY_MESSAGES: Record<string, string> = {
 };
 
 export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<StoreServer> {
-  const clock = options.clock ?? systemClock;
+  // With the test endpoints, a clock that they can move on.
+  const shifted = settings.testApi ? new ShiftedClock(options.clock ?? systemClock) : null;
+  const clock: Clock = shifted ?? options.clock ?? systemClock;
   if (settings.dbPath !== ':memory:') {
     mkdirSync(settings.dataDir, { recursive: true });
     mkdirSync(path.dirname(settings.dbPath), { recursive: true });
@@ -73,6 +75,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
 
   const testState = new TestState();
   const reset = () => {
+    shifted?.reset();
     clearData(db);
     seed(db, clock.now(), options.seed);
     ctx.lockouts.clear();
@@ -154,7 +157,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 });
 
   app.register(apiRoutes(ctx), { prefix: API_PREFIX });
-  if (settings.testApi) app.register(testRoutes(testState, { reset }, () => ctx), { prefix: '/__test' });
+  if (settings.testApi) app.register(testRoutes(testState, { reset, advanceClock: (ms) => shifted?.advance(ms) }, () => ctx), { prefix: '/__test' });
 
   const stopDemo = settings.demoClock ? startDemoClock(ctx) : () => {};
 

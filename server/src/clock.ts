@@ -22,3 +22,18 @@ export class ManualClock implements Clock {
 export function iso(ms: number): string {
   return new Date(ms).toISOString();
 }
+
+/** Another clock moved on by a shift that tests can grow (the test endpoints' clock). */
+export class ShiftedClock implements Clock {
+  private shiftMs = 0;
+  constructor(private readonly base: Clock) {}
+  now(): number {
+    return this.base.now() + this.shiftMs;
+  }
+  advance(ms: number): void {
+    this.shiftMs += ms;
+  }
+  reset(): void {
+    this.shiftMs = 0;
+  }
+}

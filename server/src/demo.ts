@@ -1,41 +1,107 @@
 import type { Ctx } from './context.ts';
+import { NEXT_STATE } from './orders.ts';
 import { Rng } from './random.ts';
 import { ensureSlots } from './seed.ts';
 
-// The live demo: new orders keep arriving, and riders finish the deliveries they carry, so the board moves.
+// The live demo: new orders keep arriving at a steady pace, and every open order moves on through
+// the states to delivered, as a busy shift's staff and riders would move it, so the board keeps
+// moving for hours with a steady number of open orders.
 
-const TICK_MS = 4_000;
-const MAX_OPEN_PER_STORE = 60;
+export const DEMO_TICK_MS = 4_000;
 const MINUTE = 60_000;
-const CUSTOMERS = ['Akash Hegde', 'Bindu Raman', 'Charan Gowda', 'Dimple Shah', 'Elango Mani', 'Fathima Noor', 'Girish Bhat', 'Hema Iyengar'];
+const CUSTOMERS = [
+  'Akash Hegde',
+  'Bindu Raman',
+  'Charan Gowda',
+  'Dimple Shah',
+  'Elango Mani',
+  'Fathima Noor',
+  'Girish Bhat',
+  'Hema Iyengar',
+];
 
-/** One step of the demo: maybe a new order per store, and riders on the road moving on. */
+/** The chance of a new order per store and tick: the first store is the busy one (about one order every 13 s). */
+const ARRIVAL_CHANCE = [0.3, 0.08];
+/**
+ * How long an order stays in each state at least before the demo moves it on (so an order
+ * the manager has just moved, or just seen arrive, is left to the manager a while). Past it,
+ * each tick moves it with MOVE_CHANCE, so orders do not move in lockstep.
+ */
+const DWELL_MIN: Readonly<Record<string, number>> = {
+  PLACED: 1,
+  ACCEPTED: 0.75,
+  PICKING: 2,
+  PACKED: 0.75,
+  ASSIGNED: 1,
+  PICKED_UP: 3,
+  ARRIVING: 1.5,
+};
+const MOVE_CHANCE = 0.3;
+/** A safety valve only: a store whose orders cannot move (no rider on shift) stops taking new ones here. */
+export const DEMO_MAX_OPEN = 90;
+
+interface OpenOrder {
+  id: string;
+  state: string;
+  state_changed_at: number;
+  rider_id: string | null;
+}
+
+/** One step of the demo: maybe a new order per store, and the orders due to move on moved one state. */
 export function demoTick(ctx: Ctx, rng: Rng): void {
   const now = ctx.clock.now();
   const stores = ctx.db.prepare('SELECT id FROM stores ORDER BY sort').all() as { id: string }[];
-  const openCount = ctx.db.prepare(
-    "SELECT COUNT(*) AS n FROM orders WHERE store_id = ? AND state NOT IN ('DELIVERED','CANCELLED','UNDELIVERED')",
+  const openOrders = ctx.db.prepare(
+    `SELECT id, state, state_changed_at, rider_id FROM orders
+      WHERE store_id = ? AND state NOT IN ('DELIVERED','CANCELLED','UNDELIVERED') ORDER BY placed_at, id`,
   );
-  const lastNumber = ctx.db.prepare("SELECT MAX(CAST(substr(id, ?) AS INTEGER)) AS n FROM orders WHERE store_id = ? AND id LIKE 'ord-%'");
+  const lastNumber = ctx.db.prepare(
+    "SELECT MAX(CAST(substr(id, ?) AS INTEGER)) AS n FROM orders WHERE store_id = ? AND id LIKE 'ord-%'",
+  );
   const insert = ctx.db.prepare(`INSERT INTO orders (id, store_id, order_number, state, item_count, customer_name, placed_at,
     promised_at, state_changed_at, closed_at, rider_id) VALUES (?, ?, ?, 'PLACED', ?, ?, ?, ?, ?, NULL, NULL)`);
+  const move = ctx.db.prepare('UPDATE orders SET state = ?, state_changed_at = ?, closed_at = ? WHERE id = ?');
+  const setRider = ctx.db.prepare('UPDATE orders SET rider_id = ? WHERE id = ?');
+  // The least loaded rider on shift, as a manager would pick.
+  const freeRider = ctx.db.prepare(
+    `SELECT r.id FROM riders r WHERE r.store_id = ? AND r.is_online = 1 AND r.is_active = 1
+      ORDER BY (SELECT COUNT(*) FROM orders o WHERE o.rider_id = r.id
+                AND o.state IN ('ASSIGNED','PICKED_UP','ARRIVING')), r.id LIMIT 1`,
+  );
+
   ctx.db.transaction(() => {
     stores.forEach((store, i) => {
-      // The first store is the busy one.
-      if (!rng.chance(i === 0 ? 0.55 : 0.12)) return;
-      if ((openCount.get(store.id) as { n: number }).n >= MAX_OPEN_PER_STORE) return;
+      const open = openOrders.all(store.id) as OpenOrder[];
+      for (const order of open) {
+        const next = NEXT_STATE[order.state];
+        const dwell = DWELL_MIN[order.state];
+        if (!next || dwell === undefined || now - order.state_changed_at < dwell * MINUTE || !rng.chance(MOVE_CHANCE)) continue;
+        if (next === 'ASSIGNED' || next === 'PICKED_UP') {
+          // Leaving the store needs a rider: one is assigned first; without one on shift the order waits.
+          if (order.rider_id === null) {
+            const rider = freeRider.get(store.id) as { id: string } | undefined;
+            if (!rider) continue;
+            setRider.run(rider.id, order.id);
+          }
+        }
+        move.run(next, now, next === 'DELIVERED' ? now : null, order.id);
+      }
+
+      if (!rng.chance(ARRIVAL_CHANCE[i] ?? 0.05) || open.length >= DEMO_MAX_OPEN) return;
       const prefix = store.id.replace(/^store-/, '');
       const last = lastNumber.get(`ord-${prefix}-`.length + 1, store.id) as { n: number | null };
       const n = (last.n ?? 1000) + 1;
-      insert.run(`ord-${prefix}-${n}`, store.id, `${prefix.toUpperCase()}-${n}`, rng.int(1, 12), rng.pick(CUSTOMERS), now,
-        now + rng.pick([20, 25, 30]) * MINUTE, now);
+      insert.run(
+        `ord-${prefix}-${n}`,
+        store.id,
+        `${prefix.toUpperCase()}-${n}`,
+        rng.int(1, 12),
+        rng.pick(CUSTOMERS),
+        now,
+        now + rng.pick([20, 25, 30]) * MINUTE,
+        now,
+      );
     });
-    ctx.db
-      .prepare("UPDATE orders SET state = 'ARRIVING', state_changed_at = ? WHERE state = 'PICKED_UP' AND state_changed_at < ?")
-      .run(now, now - 6 * MINUTE);
-    ctx.db
-      .prepare("UPDATE orders SET state = 'DELIVERED', state_changed_at = ?, closed_at = ? WHERE state = 'ARRIVING' AND state_changed_at < ?")
-      .run(now, now, now - 4 * MINUTE);
   })();
 }
 
@@ -49,7 +115,7 @@ export function startDemoClock(ctx: Ctx): () => void {
       ensureSlots(ctx.db, now);
       lastSlotCheck = now;
     }
-  }, TICK_MS);
+  }, DEMO_TICK_MS);
   timer.unref();
   return () => clearInterval(timer);
 }

@@ -27,6 +27,8 @@ interface Override {
   bodyDelayMs?: number;
   repeat?: number;
   times?: number;
+  /** The route runs (and makes its change); then its answer's status and body are replaced. */
+  afterRoute?: boolean;
 }
 
 /** How the answer's bytes go out, when not all at once. */
@@ -115,6 +117,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     logEntry?: LoggedRequest;
     pacing?: Pacing;
+    /** An override that replaces the route's answer once the route has run. */
+    replaceAnswer?: Override;
   }
 }
 
@@ -140,6 +144,13 @@ function readOverride(body: unknown): Omit<Override, 'id'> {
     if (!ok) throw badRequest('Field "headers" must map names to text or lists of text.');
   }
   if (b.drop !== undefined && typeof b.drop !== 'boolean') throw badRequest('Field "drop" must be true or false.');
+  if (b.afterRoute !== undefined && typeof b.afterRoute !== 'boolean') throw badRequest('Field "afterRoute" must be true or false.');
+  if (b.afterRoute === true && (b.drop === true || b.partialBodyDelayMs !== undefined || b.bodyDelayMs !== undefined || b.repeat !== undefined)) {
+    throw badRequest('Field "afterRoute" replaces the answer whole: it takes no "drop", "partialBodyDelayMs", "bodyDelayMs" or "repeat".');
+  }
+  if (b.afterRoute === true && b.status === undefined && !('body' in b) && b.rawBody === undefined) {
+    throw badRequest('Field "afterRoute" needs a "status", "body" or "rawBody" to answer with.');
+  }
   const times = optNumber('times');
   if (times !== undefined && (!Number.isInteger(times) || times < 1)) throw badRequest('Field "times" must be a whole number of 1 or more.');
   const repeat = optNumber('repeat');
@@ -161,6 +172,7 @@ function readOverride(body: unknown): Omit<Override, 'id'> {
     bodyDelayMs: optNumber('bodyDelayMs'),
     repeat,
     times,
+    afterRoute: b.afterRoute === true,
   };
 }
 
@@ -190,6 +202,10 @@ export function installTestHooks(app: FastifyInstance, state: TestState): void {
     // A steered answer goes out byte for byte as the test wrote it, never compressed.
     req.headers['x-no-compression'] = '1';
     if (o.delayMs) await sleep(o.delayMs);
+    if (o.afterRoute) {
+      req.replaceAnswer = o;
+      return;
+    }
     if (o.drop && !o.partialBodyDelayMs) {
       reply.hijack();
       req.raw.socket.destroy();
@@ -217,6 +233,21 @@ export function installTestHooks(app: FastifyInstance, state: TestState): void {
   });
 
   app.addHook('onSend', async (req, reply, payload) => {
+    const replace = req.replaceAnswer;
+    if (replace) {
+      req.replaceAnswer = undefined;
+      for (const [name, value] of Object.entries(replace.headers ?? {})) reply.header(name, value);
+      if (replace.status !== undefined) reply.code(replace.status);
+      if (replace.rawBody !== undefined) {
+        reply.header('content-type', replace.contentType ?? 'text/plain; charset=utf-8');
+        return replace.rawBody;
+      }
+      if (replace.hasBody) {
+        reply.header('content-type', replace.contentType ?? 'application/json; charset=utf-8');
+        return JSON.stringify(replace.body ?? null);
+      }
+      return payload;
+    }
     const pacing = req.pacing;
     if (!pacing) return payload;
     const bytes = typeof payload === 'string' ? Buffer.from(payload) : Buffer.isBuffer(payload) ? payload : null;
@@ -283,6 +314,8 @@ function trickle(req: FastifyRequest, bytes: Buffer, pacing: Pacing): Readable {
 
 export interface TestActions {
   reset(): void;
+  /** Moves the server's clock on by `ms` (a reset puts it back). */
+  advanceClock(ms: number): void;
 }
 
 export function testRoutes(state: TestState, actions: TestActions, ctxOf: () => import('./context.ts').Ctx) {
@@ -292,6 +325,13 @@ export function testRoutes(state: TestState, actions: TestActions, ctxOf: () => 
       return { ok: true };
     });
     app.post('/override', async (req) => ({ id: state.add(readOverride(req.body)) }));
+    // Moves the server's "now" on, as if that much time had passed: pauses end, orders age.
+    app.post('/clock', async (req) => {
+      const ms = (req.body as { advanceMs?: unknown } | null)?.advanceMs;
+      if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0) throw badRequest('Field "advanceMs" must be a number of 0 or more.');
+      actions.advanceClock(ms);
+      return { ok: true, now: new Date(ctxOf().clock.now()).toISOString() };
+    });
     app.delete('/overrides', async () => {
       state.overrides = [];
       return { ok: true };

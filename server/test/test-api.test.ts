@@ -204,6 +204,43 @@ describe('overrides', () => {
     assert.deepEqual([b.body, b.headers['content-length']], ['xyxyxy', '6']);
   });
 
+  test('afterRoute lets the route make its change, then replaces its answer', async () => {
+    await override({ method: 'POST', path: '/store/pause', afterRoute: true, rawBody: 'ok', times: 1 });
+    await override({ method: 'POST', path: '/store/orders/ord-hsr-1001/state', afterRoute: true, status: 202, body: [] });
+    const pause = await h.post('/store/pause', { token, body: { isPaused: true, reason: 'WEATHER' } });
+    assert.deepEqual([pause.status, pause.text], [200, 'ok']);
+    assert.match(pause.headers.get('content-type')!, /^text\/plain/);
+    assert.equal((await h.get('/store/me', { token })).json.isPaused, true, 'the pause was made');
+
+    const move = await h.post('/store/orders/ord-hsr-1001/state', { token, body: { state: 'ACCEPTED' } });
+    assert.deepEqual([move.status, move.json], [202, []]);
+    assert.equal((await h.get('/store/orders/ord-hsr-1001', { token })).json.state, 'ACCEPTED');
+
+    // A refusal of the route is replaced too: the status says what the override says.
+    const refused = await h.post('/store/orders/ord-hsr-1001/state', { token, body: { state: 'DELIVERED' } });
+    assert.deepEqual([refused.status, refused.json], [202, []]);
+    assert.equal((await h.get('/store/orders/ord-hsr-1001', { token })).json.state, 'ACCEPTED');
+  });
+
+  test('the clock endpoint moves the server on: a pause ends at its time; a reset puts the clock back', async () => {
+    const now = h.clock.now();
+    const until = new Date(now + 15 * 60_000).toISOString();
+    assert.equal((await h.post('/store/pause', { token, body: { isPaused: true, reason: 'WEATHER', pausedUntil: until } })).status, 200);
+    const moved = await h.post('/__test/clock', { body: { advanceMs: 14 * 60_000 } });
+    assert.equal(moved.json.now, new Date(now + 14 * 60_000).toISOString());
+    assert.equal((await h.get('/store/me', { token })).json.isPaused, true);
+    await h.post('/__test/clock', { body: { advanceMs: 60_000 } });
+    // Fifteen minutes on, the access token has run out as well.
+    assert.equal((await h.get('/store/me', { token })).status, 401);
+    const me = (await h.get('/store/me', { token: (await h.login()).token })).json;
+    assert.deepEqual([me.isPaused, me.pausedUntil], [false, null]);
+    for (const body of [{}, { advanceMs: -1 }, { advanceMs: 'soon' }]) {
+      assert.equal((await h.post('/__test/clock', { body })).status, 400, JSON.stringify(body));
+    }
+    await h.post('/__test/reset');
+    assert.equal((await h.post('/__test/clock', { body: { advanceMs: 0 } })).json.now, new Date(now).toISOString());
+  });
+
   test('a bad override is refused with 400', async () => {
     for (const body of [
       {},
@@ -213,6 +250,9 @@ describe('overrides', () => {
       { path: '/x', headers: { a: 1 } },
       { path: '/x', repeat: 2 },
       { path: '/x', rawBody: 'a', repeat: 0.5 },
+      { path: '/x', afterRoute: 'yes', status: 200 },
+      { path: '/x', afterRoute: true },
+      { path: '/x', afterRoute: true, rawBody: 'a', drop: true },
     ]) {
       assert.equal((await h.post('/__test/override', { body })).status, 400, JSON.stringify(body));
     }

@@ -43,7 +43,17 @@ interface RequestMeta {
   /** Client-side values that are never sent. */
   values: Record<string, unknown>;
   timers?: PhaseTimers;
+  /** The caller's signal: aborting it ends the request (and its resend after a refresh). */
+  signal?: AbortSignal;
 }
+
+/** What a caller may add to a request. */
+export interface RequestOptions {
+  /** Ends the request on the network when aborted, e.g. when the screen that asked is gone. */
+  signal?: AbortSignal;
+}
+
+export const REQUEST_CANCELLED = 'The request was cancelled.';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -144,9 +154,13 @@ class PhaseTimers implements AnswerWatch {
     this.controller.abort();
   }
 
-  apply(config: AxiosRequestConfig): void {
+  apply(config: AxiosRequestConfig, caller?: AbortSignal): void {
     config.signal = this.signal;
     config.adapter = answerAdapter(this);
+    if (caller) {
+      if (caller.aborted) this.fail(REQUEST_CANCELLED);
+      else caller.addEventListener('abort', () => this.fail(REQUEST_CANCELLED), { once: true });
+    }
   }
 }
 
@@ -209,8 +223,8 @@ export class ApiClient {
     return this.client;
   }
 
-  get<T>(path: string, parser: Parser<T>, options: { query?: Query } = {}): Promise<T> {
-    return this.send('GET', path, parser, options.query, undefined);
+  get<T>(path: string, parser: Parser<T>, options: { query?: Query } & RequestOptions = {}): Promise<T> {
+    return this.send('GET', path, parser, options.query, undefined, options.signal);
   }
 
   put<T>(path: string, body: Record<string, unknown>, parser: Parser<T>): Promise<T> {
@@ -227,6 +241,7 @@ export class ApiClient {
     parser: Parser<T>,
     query: Query | undefined,
     body: Record<string, unknown> | undefined,
+    signal?: AbortSignal,
   ): Promise<T> {
     let response: AxiosResponse;
     try {
@@ -234,7 +249,7 @@ export class ApiClient {
         method,
         url: path,
         data: body === undefined ? undefined : encodeJson(body),
-        storeMeta: { path, query: queryString(query), values: {} },
+        storeMeta: { path, query: queryString(query), values: {}, signal },
       });
     } catch (error) {
       if (error instanceof AxiosError) this._throwApi(error);
@@ -268,7 +283,7 @@ export class ApiClient {
       }
       // A resent request gets timers of its own; the error step has settled the first ones.
       meta.timers = new PhaseTimers(this.timeouts);
-      meta.timers.apply(config);
+      meta.timers.apply(config, meta.signal);
     }
     const token = SessionStore.instance.accessToken;
     if (token !== null) config.headers.set('Authorization', `Bearer ${token}`);

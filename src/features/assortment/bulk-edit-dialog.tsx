@@ -6,6 +6,8 @@ import { describeError } from '@/core/errors/describe-error';
 import { StatusColors } from '@/core/theme/colors';
 import { useQcTheme } from '@/core/theme/qc-tokens';
 import { useMounted } from '@/shared/hooks/use-mounted';
+import { useWideLayout } from '@/shared/hooks/use-wide-layout';
+import { DIALOG_MAX_WIDTH } from '@/shared/layout/wide-layout';
 import { PrimaryButton, QcText, QcTextButton, QcTextField } from '@/shared/widgets/qc-components';
 
 import { appliedMessage, buildPatch, limitNotice, MAX_BULK_ROWS } from './bulk-patch';
@@ -55,6 +57,7 @@ export function BulkEditDialog({
   const theme = useQcTheme();
   const tokens = theme.qc;
   const mounted = useMounted();
+  const wide = useWideLayout();
   const [price, setPrice] = useState('');
   const [mrp, setMrp] = useState('');
   const [rackId, setRackId] = useState('');
@@ -94,7 +97,7 @@ export function BulkEditDialog({
       <Dialog
         visible
         onDismiss={() => onClose(false)}
-        style={[styles.dialog, { backgroundColor: tokens.surface, borderColor: tokens.line }]}
+        style={[styles.dialog, wide ? styles.wideDialog : null, { backgroundColor: tokens.surface, borderColor: tokens.line }]}
         testID="bulk-dialog"
       >
         <View role="dialog" aria-modal aria-label={title} accessibilityViewIsModal>
@@ -200,6 +203,8 @@ export function BulkEditDialog({
 
 const styles = StyleSheet.create({
   dialog: { borderWidth: StyleSheet.hairlineWidth },
+  // On a wide screen the dialog keeps to 560, centred, instead of spanning the window.
+  wideDialog: { width: '100%', maxWidth: DIALOG_MAX_WIDTH, alignSelf: 'center' },
   scrollArea: { paddingHorizontal: 0, maxHeight: 440 },
   content: { paddingHorizontal: 24, paddingVertical: 16, gap: 12 },
   intro: { gap: 4 },

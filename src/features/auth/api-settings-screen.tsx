@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { describeError } from '@/core/errors/describe-error';
 import { useMounted } from '@/shared/hooks/use-mounted';
+import { useReadableColumn } from '@/shared/hooks/use-wide-layout';
 import { useSnackBar } from '@/shared/widgets/snack-bar-host';
 import { API_BASE_URL_PREF, openPreferenceStore } from '@/core/platform/preference-store';
 import { PrimaryButton, QcText, QcTextButton, QcTextField } from '@/shared/widgets/qc-components';
@@ -24,6 +25,7 @@ const SNACK_MS = 4000;
 export function ApiSettingsScreen({ onClose }: { onClose: () => void }) {
   const tokens = useQcTokens();
   const insets = useSafeAreaInsets();
+  const readable = useReadableColumn();
   const snackBar = useSnackBar();
   const mounted = useMounted();
   const [url, setUrl] = useState(ApiConfig.baseUrl);
@@ -80,9 +82,9 @@ export function ApiSettingsScreen({ onClose }: { onClose: () => void }) {
   return (
     <Portal>
       <View style={[styles.page, { backgroundColor: tokens.canvas }]} testID="api-settings">
-        <Screen title="API settings" onBack={onClose}>
+        <Screen title="API settings" onBack={onClose} connectionBanner={false}>
           <ScrollView
-            contentContainerStyle={[styles.column, { paddingBottom: 20 + insets.bottom }]}
+            contentContainerStyle={[styles.column, readable, { paddingBottom: 20 + insets.bottom }]}
             keyboardShouldPersistTaps="handled"
           >
             <QcText variant="labelLarge">API base URL</QcText>

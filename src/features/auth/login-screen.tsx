@@ -7,6 +7,7 @@ import { ApiSettingsScreen } from './api-settings-screen';
 import { useAuthController, useAuthState } from '@/core/auth/auth-providers';
 import { coveredWhile } from '@/core/theme/accessibility-props';
 import { StatusColors } from '@/core/theme/colors';
+import { useReadableColumn } from '@/shared/hooks/use-wide-layout';
 import { PrimaryButton, QcText, QcTextButton, QcTextField } from '@/shared/widgets/qc-components';
 import { QcIcon } from '@/shared/widgets/qc-icon';
 import { BAD_INK_TEXT } from '@/shared/widgets/status-ink';
@@ -36,6 +37,7 @@ export function validatePassword(text: string): string | null {
 export function LoginScreen() {
   const theme = useQcTheme();
   const tokens = theme.qc;
+  const readable = useReadableColumn();
   const controller = useAuthController();
   const { sessionExpired } = useAuthState();
   const mounted = useMounted();
@@ -80,7 +82,7 @@ export function LoginScreen() {
         role="main"
         {...coveredWhile(settingsOpen)}
       >
-        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <ScrollView contentContainerStyle={[styles.column, readable]} keyboardShouldPersistTaps="handled">
           <View style={[styles.mark, { backgroundColor: tokens.brand }]}>
             {/* Decoration only: the title beside it names the app. */}
             <QcIcon name="storefront" size={30} color="#ffffff" />

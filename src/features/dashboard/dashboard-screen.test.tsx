@@ -6,6 +6,7 @@ import { nestedVerticalScrollers } from '../../../test-support/scroll-nesting';
 import { ApiException } from '@/core/api/api-exception';
 import { AuthState } from '@/core/auth/auth-controller';
 import { authControllerProvider } from '@/core/auth/auth-providers';
+import { formatTime } from '@/core/format/formatters';
 import { StatusColors } from '@/core/theme/colors';
 import { DashboardScreen } from './dashboard-screen';
 import { storeStatusRepositoryProvider } from './data/store-status-repository';
@@ -170,7 +171,7 @@ describe('DashboardScreen', () => {
         pausedUntil: until,
       }),
     );
-    await settle(() => repository.calls.health[0].resolve(healthRecord({ isOpenNow: false })));
+    await settle(() => repository.calls.health[0].resolve(healthRecord({ isOpenNow: false, isPaused: true })));
     expect(badge()).toHaveTextContent('Paused');
     const panel = within(screen.getByTestId('paused-panel'));
     expect(panel.getByText('Paused — Stock out')).toBeTruthy();
@@ -199,7 +200,7 @@ describe('DashboardScreen', () => {
   it('says why a resume failed in a snack bar and changes nothing else; every press sends a request', async () => {
     const { repository } = renderDashboard();
     await settle(() => repository.calls.me[0].resolve(storeRecord({ isPaused: true })));
-    await settle(() => repository.calls.health[0].resolve(healthRecord()));
+    await settle(() => repository.calls.health[0].resolve(healthRecord({ isPaused: true })));
     expect(screen.getByTestId('paused-panel')).toHaveTextContent('Paused');
 
     fireEvent.press(screen.getByText('Resume orders'));
@@ -285,5 +286,79 @@ describe('DashboardScreen', () => {
     expect(screen.queryByTestId('pause-sheet')).toBeNull();
     expect(within(screen.getByTestId('paused-panel')).getByText('Paused — Stock out')).toBeTruthy();
     expect(screen.getByText('Resume orders')).toBeTruthy();
+  });
+
+  it('keeps the last good figures under the error card of a failed poll, with "Last updated", until a good answer', async () => {
+    const { repository } = renderDashboard();
+    await settle(() => repository.calls.me[0].resolve(storeRecord()));
+    await settle(() => repository.calls.health[0].resolve(healthRecord()));
+    const goodAt = new Date();
+
+    await tick(30_000);
+    await settle(() => last(repository.calls.health).reject(new ApiException(null, 'The connection errored: refused')));
+    const stale = within(screen.getByTestId('health-stale'));
+    expect(stale.getByText('Cannot reach the server. Check the connection and try again.')).toBeTruthy();
+    expect(screen.getByTestId('health-stale-updated')).toHaveTextContent(`Last updated ${formatTime(goodAt)}`);
+    expect(screen.getByTestId('tile-open-orders-value')).toHaveTextContent('7');
+    // The status follows the figures shown.
+    expect(badge()).toHaveTextContent('Open');
+
+    await tick(30_000);
+    await settle(() => last(repository.calls.health).resolve(healthRecord({ openOrderCount: 9 })));
+    expect(screen.queryByTestId('health-stale')).toBeNull();
+    expect(screen.getByTestId('tile-open-orders-value')).toHaveTextContent('9');
+
+    // A pull drops the figures: a failure then shows alone.
+    await settle(() => void screen.getByTestId('dashboard-scroll').props.refreshControl.props.onRefresh());
+    await settle(() => last(repository.calls.health).reject(new ApiException(503, '')));
+    expect(screen.getByTestId('health-error')).toBeTruthy();
+    expect(screen.queryByTestId('health-stale')).toBeNull();
+    expect(screen.queryByTestId('health-section')).toBeNull();
+  });
+
+  it('reads the profile again once its auto-resume time passes, so the open store shows without a pull', async () => {
+    const { repository } = renderDashboard();
+    const until = new Date(Date.now() + 15 * 60_000);
+    await settle(() =>
+      repository.calls.me[0].resolve({ ...storeRecord({ isPaused: true, pauseReason: 'WEATHER' }), pausedUntil: until }),
+    );
+    await settle(() => repository.calls.health[0].resolve(healthRecord({ isPaused: true })));
+    expect(screen.getByText('Resume orders')).toBeTruthy();
+
+    // The polls go on meanwhile; their answers agree with the profile, so nothing else is read.
+    for (let i = 0; i < 29; i += 1) {
+      await tick(30_000);
+      await settle(() => last(repository.calls.health).resolve(healthRecord({ isPaused: true })));
+    }
+    expect(repository.calls.me).toHaveLength(1);
+    await tick(until.getTime() - Date.now() + 1_000);
+    expect(repository.calls.me).toHaveLength(2);
+    await settle(() => repository.calls.me[1].resolve(storeRecord()));
+    expect(badge()).toHaveTextContent('Open');
+    expect(screen.getByText('Pause store')).toBeTruthy();
+    expect(screen.queryByTestId('paused-panel')).toBeNull();
+    await tick(60 * 60_000);
+    expect(repository.calls.me).toHaveLength(2);
+  });
+
+  it('reads the profile again when an answer of the figures disagrees about the pause, at most once per answer', async () => {
+    const { repository } = renderDashboard();
+    await settle(() => repository.calls.me[0].resolve(storeRecord({ isPaused: true })));
+    await settle(() => repository.calls.health[0].resolve(healthRecord({ isPaused: true })));
+    expect(repository.calls.me).toHaveLength(1);
+
+    // Resumed elsewhere: the next answer of the figures says so.
+    await tick(30_000);
+    await settle(() => last(repository.calls.health).resolve(healthRecord({ isPaused: false })));
+    expect(repository.calls.me).toHaveLength(2);
+    // The server still says paused in the profile: no second read for the same answer.
+    await settle(() => repository.calls.me[1].resolve(storeRecord({ isPaused: true })));
+    expect(repository.calls.me).toHaveLength(2);
+    await tick(30_000);
+    await settle(() => last(repository.calls.health).resolve(healthRecord({ isPaused: false })));
+    expect(repository.calls.me).toHaveLength(3);
+    await settle(() => repository.calls.me[2].resolve(storeRecord()));
+    expect(badge()).toHaveTextContent('Open');
+    expect(screen.getByText('Pause store')).toBeTruthy();
   });
 });

@@ -9,14 +9,22 @@ import { describeError } from '@/core/errors/describe-error';
 import { argb, StatusColors } from '@/core/theme/colors';
 import { useQcTokens, type QcTokens } from '@/core/theme/qc-tokens';
 import { useMounted } from '@/shared/hooks/use-mounted';
-import { useWideLayout } from '@/shared/hooks/use-wide-layout';
+import { useReadableColumn, useWideLayout } from '@/shared/hooks/use-wide-layout';
 import { PrimaryButton, QcCard, QcOutlinedButton, QcText } from '@/shared/widgets/qc-components';
 import { Screen } from '@/shared/widgets/screen';
 import { useSnackBar } from '@/shared/widgets/snack-bar-host';
+import { StaleDataNotice } from '@/shared/widgets/last-updated';
+import { RefreshAction } from '@/shared/widgets/refresh-action';
 import { ErrorCard, LoadingView } from '@/shared/widgets/state-views';
 import type { DarkStore } from './data/dark-store';
 import type { DarkStoreHealth } from './data/dark-store-health';
-import { invalidateStoreMe, usePauseController, useStoreHealth, useStoreMe } from './data/store-status-queries';
+import {
+  invalidateStoreMe,
+  usePauseController,
+  useProfileFollowsServer,
+  useStoreHealth,
+  useStoreMe,
+} from './data/store-status-queries';
 import { PauseSheet } from './pause-sheet';
 import {
   addressLine,
@@ -43,6 +51,7 @@ export function DashboardScreen() {
   const mounted = useMounted();
   const [pulling, setPulling] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
+  useProfileFollowsServer(me, health);
 
   const handleRefresh = async () => {
     setPulling(true);
@@ -57,23 +66,30 @@ export function DashboardScreen() {
     pause.setPause(false).catch((error: unknown) => snackBar.show(describeError(error)));
   };
 
-  const status = me.status === 'data' ? computeStoreStatus(me.value, health.state) : null;
+  // After a failed read the last good figures stay on screen, and the status follows them.
+  const { lastGood } = health;
+  const shownHealth = lastGood ? { status: 'data' as const, value: lastGood.value, refreshing: false } : health.state;
+  const status = me.status === 'data' ? computeStoreStatus(me.value, shownHealth) : null;
+  const readable = useReadableColumn();
 
   return (
     <Screen
       title={me.status === 'data' ? me.value.name : 'Dashboard'}
       actions={
-        <Tooltip title="Log out">
-          <Appbar.Action
-            icon={LOGOUT_ICON}
-            color={tokens.ink}
-            accessibilityLabel="Log out"
-            style={styles.action}
-            // Sign-out never fails; the router moves to the login screen when the state changes.
-            onPress={() => void auth.logout()}
-            testID="logout"
-          />
-        </Tooltip>
+        <>
+          <RefreshAction onPress={() => void handleRefresh()} />
+          <Tooltip title="Log out">
+            <Appbar.Action
+              icon={LOGOUT_ICON}
+              color={tokens.ink}
+              accessibilityLabel="Log out"
+              style={styles.action}
+              // Sign-out never fails; the router moves to the login screen when the state changes.
+              onPress={() => void auth.logout()}
+              testID="logout"
+            />
+          </Tooltip>
+        </>
       }
     >
       <ScrollView
@@ -100,6 +116,15 @@ export function DashboardScreen() {
 
         {health.state.status === 'data' ? (
           <HealthSection health={health.state.value} />
+        ) : health.state.status === 'error' && lastGood ? (
+          <>
+            <StaleDataNotice
+              error={<ErrorCard message={describeError(health.state.error)} testID="health-error" />}
+              updatedAt={lastGood.updatedAt}
+              testID="health-stale"
+            />
+            <HealthSection health={lastGood.value} />
+          </>
         ) : health.state.status === 'error' ? (
           <ErrorCard message={describeError(health.state.error)} testID="health-error" />
         ) : (
@@ -107,7 +132,7 @@ export function DashboardScreen() {
         )}
 
         {me.status !== 'data' ? null : me.value.isPaused ? (
-          <PrimaryButton icon={RESUME_ICON} onPress={resume} testID="resume">
+          <PrimaryButton icon={RESUME_ICON} onPress={resume} style={readable} testID="resume">
             Resume orders
           </PrimaryButton>
         ) : (
@@ -115,6 +140,7 @@ export function DashboardScreen() {
             icon={PAUSE_ICON}
 
             onPress={() => setSheetOpen(true)}
+            style={readable}
             testID="open-pause-sheet"
           >
             Pause store
@@ -145,8 +171,9 @@ const PAUSE_ICON = decorativeIcon('pause-circle-outline');
 
 /** The profile card. Memoised: a poll that leaves the status as it was does not redraw it. */
 const StoreHeader = memo(function StoreHeader({ store, status }: { store: DarkStore; status: StoreStatus }) {
+  const readable = useReadableColumn();
   return (
-    <QcCard testID="store-header">
+    <QcCard testID="store-header" style={readable}>
       <View style={styles.header}>
         <View style={styles.titleRow}>
           <QcText variant="titleLarge" style={styles.name} role="heading" aria-level={2}>

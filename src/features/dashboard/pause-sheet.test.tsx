@@ -5,7 +5,7 @@ import { renderWithProviders, TestScope } from '../../../test-support/render';
 import { ApiException } from '@/core/api/api-exception';
 import { storeStatusRepositoryProvider } from './data/store-status-repository';
 import { FakeStoreStatusRepository, storeRecord } from './fake-store-status-repository';
-import { NOTE_MAX_LENGTH, noteToSend, PauseSheet, REASON_REQUIRED } from './pause-sheet';
+import { codePointCount, limitNote, NOTE_MAX_LENGTH, noteToSend, PauseSheet, REASON_REQUIRED } from './pause-sheet';
 
 function renderSheet() {
   const repository = new FakeStoreStatusRepository();
@@ -35,6 +35,34 @@ describe('noteToSend', () => {
   ])('%j is sent as %j', (text, sent) => expect(noteToSend(text)).toBe(sent));
 });
 
+// A family: four people joined by three zero-width joiners, seven code points, one character.
+const FAMILY = '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}\u200D\u{1F466}';
+
+describe('limitNote', () => {
+  const at = (n: number) => 'a'.repeat(n);
+  it.each<[string, string, string, string]>([
+    ['an edit within the limit is taken', at(10), at(10) + 'bc', at(10) + 'bc'],
+    ['a family that fits is taken whole', at(493), at(493) + FAMILY, at(493) + FAMILY],
+    ['a family one code point too long is refused whole', at(494), at(494) + FAMILY, at(494)],
+    ['a paste keeps the characters that fit', at(497), at(497) + 'xyz!', at(497) + 'xyz'],
+    ['a paste in the middle keeps what fits there', at(498), at(249) + 'xyz' + at(249), at(249) + 'xy' + at(249)],
+    ['a key at the limit is refused', at(500), at(500) + 'x', at(500)],
+    ['an emoji counts one code point, however many units it takes', at(499), at(499) + '😀', at(499) + '😀'],
+    ['a family stays whole after a paste cut before it', at(491), at(491) + 'abc' + FAMILY, at(491) + 'abc'],
+    [
+      'a joiner that would turn a person into a family is refused',
+      at(494) + '\u{1F468}',
+      at(494) + FAMILY,
+      at(494) + '\u{1F468}',
+    ],
+    ['a replacement that does not fit is refused', at(499) + 'b', at(499) + 'cd', at(499) + 'b'],
+  ])('%s', (_, previous, next, kept) => {
+    const result = limitNote(previous, next);
+    expect(result).toBe(kept);
+    expect(codePointCount(result)).toBeLessThanOrEqual(500);
+  });
+});
+
 describe('PauseSheet', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => {
@@ -48,23 +76,40 @@ describe('PauseSheet', () => {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(screen.getAllByText('Pause store')).toHaveLength(2); // the title and the button
-    expect(screen.getByPlaceholderText('Add details for the team…')).toHaveProp('maxLength', NOTE_MAX_LENGTH);
+    // No limit in UTF-16 units on the field itself: it would cut an emoji in half.
+    expect(screen.getByPlaceholderText('Add details for the team…')).not.toHaveProp('maxLength');
     expect(screen.getByTestId('pause-note-counter')).toHaveTextContent(`0/${NOTE_MAX_LENGTH}`);
     expect(['15', '30', '60', 'indefinite'].map((m) => checked(`pause-resume-${m}`))).toEqual([false, false, false, true]);
   });
 
-  it('sends nothing without a reason and says so; the message stays until the next press', async () => {
+  it('sends nothing without a reason and says so; choosing a reason takes the message away', async () => {
     const { sent } = renderSheet();
+    expect(screen.queryByText(REASON_REQUIRED)).toBeNull();
     submit();
     await settle();
     expect(sent()).toEqual([]);
     expect(screen.getByText(REASON_REQUIRED)).toBeTruthy();
     chooseReason('WEATHER');
-    expect(screen.getByText(REASON_REQUIRED)).toBeTruthy();
+    expect(screen.queryByText(REASON_REQUIRED)).toBeNull();
     submit();
     await settle();
     expect(screen.queryByText(REASON_REQUIRED)).toBeNull();
     expect(sent()).toEqual([[true, 'WEATHER', null, null]]);
+  });
+
+  it('counts the note in code points, as the server does, and refuses an emoji that does not fit whole', async () => {
+    const { sent } = renderSheet();
+    chooseReason('OTHER');
+    const field = () => screen.getByTestId('pause-note');
+    const counter = () => screen.getByTestId('pause-note-counter');
+    fireEvent.changeText(field(), 'a'.repeat(493) + '😀');
+    expect(counter()).toHaveTextContent('494/500');
+    fireEvent.changeText(field(), 'a'.repeat(493) + '😀' + FAMILY);
+    expect(field()).toHaveProp('value', 'a'.repeat(493) + '😀');
+    expect(counter()).toHaveTextContent('494/500');
+    submit();
+    await settle();
+    expect(sent()).toEqual([[true, 'OTHER', 'a'.repeat(493) + '😀', null]]);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import { splitGraphemes } from 'unicode-segmenter/grapheme';
 import { StyleSheet, View } from 'react-native';
 
 import { describeError } from '@/core/errors/describe-error';
@@ -30,6 +31,63 @@ export function validateReason(reason: string | null): string | null {
 export function noteToSend(text: string): string | null {
   const trimmed = text.trim();
   return trimmed === '' ? null : trimmed;
+}
+
+/** The length of a text as the server counts a note: in code points. */
+export function codePointCount(text: string): number {
+  let count = 0;
+  for (let i = 0; i < text.length; i += 1) {
+    const unit = text.charCodeAt(i);
+    // A high surrogate followed by a low one is one code point.
+    if (unit >= 0xd800 && unit < 0xdc00 && i + 1 < text.length) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next < 0xe000) i += 1;
+    }
+    count += 1;
+  }
+  return count;
+}
+
+/** Where each user-perceived character (grapheme cluster) of `text` starts, and its end. */
+function clusterEdges(text: string): number[] {
+  const edges = [0];
+  for (const cluster of splitGraphemes(text)) edges.push(edges[edges.length - 1] + cluster.length);
+  return edges;
+}
+
+/**
+ * The note after an edit, kept within `max` code points. An edit that fits is taken as it is. Of
+ * an insertion that does not fit (typing, a paste), the whole characters that fit are kept and
+ * the rest is refused; a character is never cut, so an emoji made of several code points (a
+ * family) that does not fit is refused whole rather than shortened into another one. Any other
+ * edit that does not fit leaves the note as it was.
+ */
+export function limitNote(previous: string, next: string, max = NOTE_MAX_LENGTH): string {
+  if (codePointCount(next) <= max) return next;
+  let start = 0;
+  while (start < previous.length && start < next.length && previous[start] === next[start]) start += 1;
+  let same = 0;
+  while (
+    same < previous.length - start &&
+    same < next.length - start &&
+    previous[previous.length - 1 - same] === next[next.length - 1 - same]
+  ) {
+    same += 1;
+  }
+  // Widen the edited stretch of the new text to whole characters.
+  const edges = clusterEdges(next);
+  const from = edges.filter((edge) => edge <= start).pop() ?? 0;
+  const to = edges.find((edge) => edge >= next.length - same) ?? next.length;
+  const replaced = previous.slice(from, previous.length - (next.length - to));
+  if (replaced !== '') return previous;
+  let room = max - codePointCount(previous);
+  let kept = '';
+  for (const cluster of splitGraphemes(next.slice(from, to))) {
+    room -= codePointCount(cluster);
+    if (room < 0) break;
+    kept += cluster;
+  }
+  return previous.slice(0, from) + kept + previous.slice(from);
 }
 
 /**
@@ -84,7 +142,11 @@ export function PauseSheet({ onClose }: { onClose: () => void }) {
         label="Reason"
         options={REASON_OPTIONS}
         value={reason}
-        onChange={setReason}
+        onChange={(code) => {
+          setReason(code);
+          // A chosen reason answers the message of an earlier press.
+          setReasonError(null);
+        }}
         error={reasonError}
         testID="pause-reason"
       />
@@ -93,17 +155,17 @@ export function PauseSheet({ onClose }: { onClose: () => void }) {
       <View>
         <QcTextField
           value={note}
-          onChangeText={setNote}
+          // The limit counts code points, as the server does, never cutting a character.
+          onChangeText={(text) => setNote((current) => limitNote(current, text))}
           placeholder="Add details for the team…"
           accessibilityLabel="Note"
           multiline
           numberOfLines={3}
-          maxLength={NOTE_MAX_LENGTH}
           style={styles.note}
           testID="pause-note"
         />
         <QcText variant="bodySmall" style={styles.counter} testID="pause-note-counter">
-          {`${note.length}/${NOTE_MAX_LENGTH}`}
+          {`${codePointCount(note)}/${NOTE_MAX_LENGTH}`}
         </QcText>
       </View>
 

@@ -3,8 +3,12 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { renderWithProviders, TestScope } from '../../../test-support/render';
+import { FakeAuthController } from '../../../test-support/fake-auth-controller';
 import { nestedVerticalScrollers, verticalScrollerCount } from '../../../test-support/scroll-nesting';
 import { ApiException } from '@/core/api/api-exception';
+import { AuthState } from '@/core/auth/auth-controller';
+import { authControllerProvider } from '@/core/auth/auth-providers';
+import { NewOrderAlerts } from './alerts/new-order-alerts';
 import { newOrderAlertSoundProvider } from './alerts/alert-sound';
 import { alertMuteProvider } from './alerts/alert-mute';
 import { StatusColors } from '@/core/theme/colors';
@@ -47,6 +51,8 @@ jest.mock('./order-times', () => {
 // it is set during a tick; on a microtask instead, an advance of the clock delivers its answers.
 notifyManager.setScheduler(queueMicrotask);
 
+const MANAGER = { id: 'u', email: 'm@x', firstName: 'A', lastName: 'R', role: 'STORE_MANAGER', managedDarkStoreId: null };
+
 const STATES = ['PLACED', 'ACCEPTED', 'PICKING', 'PACKED', 'ASSIGNED', 'PICKED_UP', 'ARRIVING'];
 
 function renderBoard(orders: Json[] | Json = [], riders: Json[] = []) {
@@ -55,11 +61,19 @@ function renderBoard(orders: Json[] | Json = [], riders: Json[] = []) {
   const ridersRepository = new FakeRidersRepository();
   ridersRepository.body = riders;
   const sound = { prepare: jest.fn(), play: jest.fn((_: { muted: boolean }) => Promise.resolve()) };
+  const auth = new FakeAuthController(AuthState.signedIn(MANAGER));
   const scope = new TestScope()
+    .with(authControllerProvider, auth.asController())
     .with(ordersRepositoryProvider, repository.asRepository())
     .with(ridersRepositoryProvider, ridersRepository.asRepository())
     .with(newOrderAlertSoundProvider, sound);
-  const view = renderWithProviders(<OrderBoardScreen />, { scope });
+  // Inside the session's alert, as in the shell: the banner is the session's, under the app bar.
+  const view = renderWithProviders(
+    <NewOrderAlerts>
+      <OrderBoardScreen />
+    </NewOrderAlerts>,
+    { scope },
+  );
   return { ...view, repository, ridersRepository, sound, scope };
 }
 
@@ -95,7 +109,9 @@ describe('the board poll', () => {
     await tick(1);
     expect(repository.boardReads).toBe(2);
     expect(screen.getByText('Could not load orders.\nThe server had a problem (503). Try again shortly.')).toBeTruthy();
-    expect(screen.queryByText('O1')).toBeNull();
+    // The last good board stays under the error, with the time it came.
+    expect(screen.getByText('O1')).toBeTruthy();
+    expect(screen.getByText(/^Last updated /)).toBeTruthy();
 
     repository.boardError = null;
     await tick(15_000);
@@ -169,7 +185,8 @@ describe('the layout', () => {
     expect(nestedVerticalScrollers(screen.UNSAFE_root)).toEqual([]);
     const reads = repository.boardReads;
     await act(async () => {
-      screen.getByTestId(error ? 'board-error' : 'board-no-columns').props.refreshControl.props.onRefresh();
+      // After a good read a failed one keeps the last good board, so the same view pulls.
+      screen.getByTestId('board-no-columns').props.refreshControl.props.onRefresh();
       await jest.advanceTimersByTimeAsync(0);
     });
     expect(repository.boardReads).toBe(reads + 1);
@@ -295,7 +312,7 @@ describe('the new-order alert', () => {
     repository.boardError = null;
     repository.board = boardJson([orderJson('o1'), orderJson('o2')]);
     await act(async () => {
-      screen.getByTestId('board-error').props.refreshControl.props.onRefresh();
+      screen.getAllByTestId(/^column-list-/)[0].props.refreshControl.props.onRefresh();
       await jest.advanceTimersByTimeAsync(0);
     });
     expect(sound.play).toHaveBeenCalledTimes(1);
@@ -516,5 +533,23 @@ describe('speed on a board of 300 orders', () => {
     // cards that were there, only the moved one draws again.
     expect(new Set(mockCardRenders.filter((id) => mounted.has(id)))).toEqual(new Set(['o0']));
     expect(mockCardRenders.filter((id) => !mounted.has(id))).toEqual(['o42']);
+  });
+});
+
+describe('the last good board under a failed poll', () => {
+  it('keeps the cards and their buttons usable under the error; a move reads again and the error goes', async () => {
+    const { repository } = renderBoard([orderJson('o1')]);
+    await settle();
+    repository.boardError = new ApiException(null, 'The connection errored: refused');
+    await tick(15_000);
+    expect(screen.getByText('Could not load orders.\nCannot reach the server. Check the connection and try again.')).toBeTruthy();
+    expect(screen.getByTestId('stale-data-updated')).toHaveTextContent(/^Last updated \d{1,2}:\d{2}\s[AP]M$/);
+
+    repository.boardError = null;
+    fireEvent.press(card('o1').getByText('Move to Accepted'));
+    await settle();
+    expect(repository.advanceCalls).toEqual([['o1', 'ACCEPTED']]);
+    expect(screen.queryByTestId('stale-data')).toBeNull();
+    expect(repository.boardReads).toBe(3);
   });
 });

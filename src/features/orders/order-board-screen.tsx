@@ -17,6 +17,8 @@ import { StatusColors } from '@/core/theme/colors';
 import { useQcTheme } from '@/core/theme/qc-tokens';
 import { useWideLayout } from '@/shared/hooks/use-wide-layout';
 import { QcText, QcTextField } from '@/shared/widgets/qc-components';
+import { StaleDataNotice } from '@/shared/widgets/last-updated';
+import { RefreshAction } from '@/shared/widgets/refresh-action';
 import { Screen } from '@/shared/widgets/screen';
 import { CentredMessage, LoadingView } from '@/shared/widgets/state-views';
 import type { QcOrderBoard, QcOrderColumn, QcOrderRow } from './data/orders';
@@ -24,10 +26,9 @@ import { useOrdersBoard } from './data/orders-queries';
 import { BOARD_COLUMN_GAP, BOARD_COLUMN_WIDTH, boardColumnsLayout } from './alerts/board-columns-layout';
 import { filterBoard, type FilteredColumn } from './alerts/filter-board';
 import { MuteBellButton } from './alerts/mute-bell-button';
-import { PLACED_STATE } from './alerts/new-order-alert';
-import { NewOrderBanner } from './alerts/new-order-banner';
+import { PLACED_STATE, type AlertOrder } from './alerts/new-order-alert';
 import { useBoardKeepAwake } from './alerts/use-board-keep-awake';
-import { useNewOrderAlert } from './alerts/use-new-order-alert';
+import { useBoardNewOrders } from './alerts/use-board-new-orders';
 import { humanizeState } from './data/order-states';
 import { OrderCard, type CardActions } from './order-card';
 import { OrderTimesProvider, useOrderTimes } from './order-times';
@@ -217,12 +218,14 @@ const BoardView = memo(function BoardView({
 }) {
   const dimensions = useWindowDimensions();
   const wide = useWideLayout();
+  // The board's own width: less than the window's beside a navigation rail or an order's pane.
+  const [boardWidth, setBoardWidth] = useState<number | null>(null);
   const [bandHeight, onBandLayout] = useBandHeight(dimensions.height);
   const views = useMemo(() => filterBoard(board, query), [board, query]);
   const times = useOrderTimes(board);
   const searching = query.trim() !== '';
   const { columnWidth, scrolls } = boardColumnsLayout({
-    availableWidth: dimensions.width - 2 * BAND_PADDING,
+    availableWidth: (boardWidth ?? dimensions.width) - 2 * BAND_PADDING,
     columnCount: views.length,
     wide,
   });
@@ -254,7 +257,7 @@ const BoardView = memo(function BoardView({
 
   return (
     <OrderTimesProvider value={times}>
-      <View style={styles.page} testID="board">
+      <View style={styles.page} onLayout={(event) => setBoardWidth(event.nativeEvent.layout.width)} testID="board">
         <View style={[styles.stats, !wide && styles.statsCompact]}>
           <StatTile label="Open orders" value={String(board.openCount)} alert={false} compact={!wide} />
           <StatTile label="Breached" value={String(board.breachedCount)} alert={board.breachedCount >= 1} compact={!wide} />
@@ -292,18 +295,26 @@ const BoardView = memo(function BoardView({
 
 /**
  * The store's open orders by state, read every 15 s while the screen is in the stack. While it is
- * there the screen stays on, and each read that brings orders new to "PLACED" rings and shows the
- * banner at the top.
+ * there the screen stays on, its reads feed the session's new-order alert (the banner is the
+ * session's, under the app bar), and a tap on that banner scrolls to "PLACED".
  */
 export function OrderBoardScreen() {
   const theme = useQcTheme();
-  const { state, refresh, actions } = useOrdersBoard();
+  const { state, lastGood, refresh, actions } = useOrdersBoard();
   const { showRiderPicker, riderPicker } = useRiderPicker();
   useBoardKeepAwake();
-  const { alert, dismiss } = useNewOrderAlert(state.status === 'data' ? state.value : undefined);
   // The search lives as long as this opening of the board.
   const [query, setQuery] = useState('');
   const scroller = useRef<BoardScroller | null>(null);
+  const showPlaced = useCallback(
+    (orders: readonly AlertOrder[]) => {
+      // The new orders must be in sight: a search that hides one of them is cleared.
+      if (filterBoard({ columns: [{ orders }] }, query)[0].orders.length < orders.length) setQuery('');
+      scroller.current?.showColumn(PLACED_STATE);
+    },
+    [query],
+  );
+  useBoardNewOrders(state.status === 'data' ? state.value : undefined, showPlaced);
   const cardActions = useMemo<CardActions>(
     () => ({
       ...actions,
@@ -313,19 +324,11 @@ export function OrderBoardScreen() {
     [actions, showRiderPicker],
   );
   const onRefresh = useCallback(() => void refresh(), [refresh]);
-  const openAlert = useCallback(() => {
-    // The new orders must be in sight: a search that hides one of them is cleared.
-    if (alert && filterBoard({ columns: [{ orders: alert.orders }] }, query)[0].orders.length < alert.orders.length) {
-      setQuery('');
-    }
-    scroller.current?.showColumn(PLACED_STATE);
-    dismiss();
-  }, [alert, dismiss, query]);
 
   let body;
   if (state.status === 'loading') {
     body = <LoadingView />;
-  } else if (state.status === 'error') {
+  } else if (state.status === 'error' && !lastGood) {
     body = (
       <ScrollView refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />} testID="board-error">
         <View style={styles.errorSpace} />
@@ -337,7 +340,7 @@ export function OrderBoardScreen() {
   } else {
     body = (
       <BoardView
-        board={state.value}
+        board={lastGood?.value ?? (state as { value: QcOrderBoard }).value}
         actions={cardActions}
         onRefresh={onRefresh}
         query={query}
@@ -348,11 +351,18 @@ export function OrderBoardScreen() {
   }
 
   return (
-    <Screen title="Orders board" actions={<MuteBellButton />} testID="orders-board">
-      {alert ? (
-        <View style={styles.banner}>
-          <NewOrderBanner alert={alert} onOpen={openAlert} onClose={dismiss} />
-        </View>
+    <Screen
+      title="Orders board"
+      actions={
+        <>
+          <RefreshAction onPress={onRefresh} />
+          <MuteBellButton />
+        </>
+      }
+      testID="orders-board"
+    >
+      {state.status === 'error' && lastGood ? (
+        <StaleDataNotice message={`Could not load orders.\n${describeError(state.error)}`} updatedAt={lastGood.updatedAt} />
       ) : null}
       {body}
       {riderPicker}
@@ -377,7 +387,6 @@ const styles = StyleSheet.create({
   bandArea: { flex: 1 },
   band: { paddingHorizontal: BAND_PADDING },
   noColumns: { flexGrow: 1, paddingBottom: 120 },
-  banner: { paddingHorizontal: 16, paddingTop: 12 },
   search: { paddingHorizontal: 16, marginBottom: 12 },
   column: { gap: 10, paddingBottom: BAND_BOTTOM },
   columnHeader: { flexDirection: 'row', alignItems: 'center', gap: 8 },

@@ -160,15 +160,41 @@ describe('OrderDetailScreen', () => {
     expect(screen.queryByTestId('detail-move-busy', HIDDEN)).toBeNull();
   });
 
-  it('shows a refused move in a snack bar and does not read the order again', async () => {
+  it('shows a refused move in a snack bar and reads the order again, which may have moved anyway', async () => {
     const repository = renderDetail(orderJson('o1', { state: 'PLACED' }));
     await settle();
     repository.advanceError = new ApiException(409, '');
     fireEvent.press(screen.getByText('Move to Accepted'));
     await settle();
     expect(screen.getByText('That conflicts with the current state. Refresh and try again.')).toBeTruthy();
-    expect(repository.orderReads).toEqual(['o1']);
+    expect(repository.orderReads).toEqual(['o1', 'o1']);
     expect(screen.getByText('Move to Accepted')).toBeTruthy();
+  });
+
+  it('a move whose successful answer does not read shows the new state without an error', async () => {
+    const repository = renderDetail(orderJson('o1', { state: 'PLACED' }));
+    await settle();
+    const move = repository.advanceOrder;
+    repository.advanceOrder = async (id, state) => {
+      await move(id, state);
+      return null;
+    };
+    fireEvent.press(screen.getByText('Move to Accepted'));
+    await settle();
+    expect(screen.getByText('Move to Picking')).toBeTruthy();
+    expect(screen.queryByText(/Something went wrong/)).toBeNull();
+  });
+
+  it('a failed re-read keeps the order on screen and says why in a snack bar', async () => {
+    const repository = renderDetail(orderJson('o1', { state: 'PLACED' }));
+    await settle();
+    repository.orderError = new ApiException(null, 'The connection errored: refused');
+    fireEvent.press(screen.getByText('Move to Accepted'));
+    await settle();
+    expect(repository.orderReads).toEqual(['o1', 'o1']);
+    expect(screen.getByText('Cannot reach the server. Check the connection and try again.')).toBeTruthy();
+    expect(screen.getByTestId('order-detail')).toBeTruthy();
+    expect(screen.queryByTestId('detail-error')).toBeNull();
   });
 
   it('assigns a rider through the picker, confirms it and reads the order again', async () => {

@@ -8,7 +8,9 @@ import { formatDateTime, formatTime } from '@/core/format/formatters';
 import { useHolder } from '@/core/state/scope';
 import { useQcTheme } from '@/core/theme/qc-tokens';
 import { useMounted } from '@/shared/hooks/use-mounted';
+import { useReadableColumn } from '@/shared/hooks/use-wide-layout';
 import { PrimaryButton, QcText } from '@/shared/widgets/qc-components';
+import { RefreshAction } from '@/shared/widgets/refresh-action';
 import { Screen } from '@/shared/widgets/screen';
 import { CentredMessage, LoadingView } from '@/shared/widgets/state-views';
 import { useSnackBar } from '@/shared/widgets/snack-bar-host';
@@ -185,8 +187,9 @@ function OrderView({
   const next = nextStateOf(order.state);
   const promiseColor = order.isBreached ? StatusColors.bad.ink : undefined;
   const customer = order.customerName ?? '';
+  const readable = useReadableColumn();
   return (
-    <ScrollView contentContainerStyle={styles.content} testID="order-detail">
+    <ScrollView contentContainerStyle={[styles.content, readable]} testID="order-detail">
       <View style={styles.titleRow}>
         <QcText variant="headlineSmall" role="heading" style={styles.flex}>
           {order.orderNumber}
@@ -239,11 +242,16 @@ export function OrderDetailScreen({ id }: { id: string }) {
     moving.current = true;
     setAdvancing(true);
     try {
-      await repository.advanceOrder(id, next);
+      // Any successful answer means the server moved it; after a failure the order is read again
+      // too (it may have moved anyway, or been moved elsewhere).
+      const moveFailure = await repository.advanceOrder(id, next).then(
+        () => null,
+        (error: unknown) => error,
+      );
       // The button stays busy until the order is read again, so it never offers the old next step.
-      await detail.reload();
-    } catch (error) {
-      snackBar.show(describeError(error));
+      const rereadFailure = await detail.reload();
+      const failure = moveFailure ?? rereadFailure;
+      if (failure !== null) snackBar.show(describeError(failure));
     } finally {
       moving.current = false;
       if (mounted.current) setAdvancing(false);
@@ -288,9 +296,15 @@ export function OrderDetailScreen({ id }: { id: string }) {
     );
   }
 
+  const reread = async () => {
+    const failure = await detail.reload();
+    if (failure !== null) snackBar.show(describeError(failure));
+  };
+
   return (
     <Screen
       title="Order detail"
+      actions={<RefreshAction onPress={() => void reread()} />}
       onBack={() => (router.canGoBack() ? router.back() : router.replace('/orders'))}
       testID="order-detail-screen"
     >

@@ -1,3 +1,5 @@
+import { splitGraphemes } from 'unicode-segmenter/grapheme';
+
 import { riderInitials } from './rider-initials';
 
 const CASES: [string, string, string][] = [
@@ -10,26 +12,33 @@ const CASES: [string, string, string][] = [
   ['a flag stays whole', '🇮🇳 india', '🇮🇳I'],
   ['a letter with a combining mark stays whole', 'e\u0301lodie n\u0303u', 'E\u0301N\u0303'],
   ['surrounding and inner runs of white space', '  asha \u00a0 rao  ', 'AR'],
+  ['a Devanagari conjunct stays whole', 'क्षत्रिय राव', 'क्षरा'],
+  ['a Devanagari conjunct with its vowel sign', 'ज्ञान श्रीनिवास', 'ज्ञाश्री'],
+  ['a Bengali conjunct', 'ক্ষমা দাস', 'ক্ষদা'],
+  ['a Malayalam conjunct', 'ന്റെ', 'ന്റെ'],
 ];
 
 describe('riderInitials', () => {
-  it.each(CASES)('with Intl.Segmenter: %s', (_, name, initials) => {
+  it.each(CASES)('%s', (_, name, initials) => {
     expect(riderInitials(name)).toBe(initials);
   });
 
-  describe('without Intl.Segmenter, as on Hermes', () => {
+  it('does not depend on Intl.Segmenter, which Hermes lacks', () => {
     const original = Intl.Segmenter;
-    beforeAll(() => {
-      // Hermes has no Segmenter at all; graphemer must stand in.
-      delete (Intl as { Segmenter?: unknown }).Segmenter;
-    });
-    afterAll(() => {
+    delete (Intl as { Segmenter?: unknown }).Segmenter;
+    try {
+      expect(riderInitials('क्षत्रिय')).toBe('क्ष');
+    } finally {
       (Intl as { Segmenter?: unknown }).Segmenter = original;
-    });
+    }
+  });
 
-    it.each(CASES)('%s', (_, name, initials) => {
-      expect(typeof (Intl as { Segmenter?: unknown }).Segmenter).toBe('undefined');
-      expect(riderInitials(name)).toBe(initials);
-    });
+  // Where an engine has Intl.Segmenter with a recent ICU (Node here, Chromium), its clusters are
+  // the same; an engine with an ICU older than Unicode 15.1 splits "क्ष" in two.
+  it('splits as this engine’s Intl.Segmenter does', () => {
+    const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+    for (const [, name] of CASES) {
+      expect([...splitGraphemes(name)]).toEqual([...segmenter.segment(name)].map((s) => s.segment));
+    }
   });
 });

@@ -1,25 +1,13 @@
-import Graphemer from 'graphemer';
+import { splitGraphemes } from 'unicode-segmenter/grapheme';
 
-// User-perceived characters: Intl.Segmenter where the engine has it; Hermes on Android does
-// not (and constructing one there throws), so graphemer stands in. Both are made on first use.
-let segmenter: { segment(text: string): Iterable<{ segment: string }> } | null = null;
-let graphemer: Graphemer | null = null;
-
-function hasSegmenter(): boolean {
-  return typeof Intl !== 'undefined' && typeof (Intl as { Segmenter?: unknown }).Segmenter === 'function';
-}
+// User-perceived characters by the extended grapheme cluster rules of Unicode 15.1 (Indic
+// conjuncts included: "क्ष" is one), the same on every engine: Hermes on Android has no
+// Intl.Segmenter, and a browser's follows the age of its ICU.
 
 /** The first grapheme cluster of a text ("" for an empty text). */
 function firstGrapheme(text: string): string {
-  if (text === '') return '';
-  if (hasSegmenter()) {
-    segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-    for (const { segment } of segmenter.segment(text)) return segment;
-    return '';
-  }
-  graphemer ??= new Graphemer();
-  const first = graphemer.iterateGraphemes(text).next();
-  return first.done ? '' : first.value;
+  for (const cluster of splitGraphemes(text)) return cluster;
+  return '';
 }
 
 /** Up to two initials: the first character of each of the first two words, upper-cased. */

@@ -82,7 +82,7 @@ export class FakeOrdersRepository {
     return QcOrderDetail.fromJson(decode(json));
   };
 
-  advanceOrder = async (id: string, state: string): Promise<QcOrderDetail> => {
+  advanceOrder = async (id: string, state: string): Promise<QcOrderDetail | null> => {
     this.advanceCalls.push([id, state]);
     if (this.advanceError) throw this.advanceError;
     const json = this.orders.get(id);

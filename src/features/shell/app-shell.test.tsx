@@ -1,7 +1,8 @@
 import { router, Slot } from 'expo-router';
-import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { TestProviders, TestScope } from '../../../test-support/render';
+import { setWindowSize } from '../../../test-support/structure';
 import { PlaceholderScreen } from '@/shared/widgets/placeholder-screen';
 import { AppShell, indexFor } from './app-shell';
 
@@ -21,6 +22,8 @@ describe('indexFor', () => {
 });
 
 describe('AppShell', () => {
+  beforeEach(() => setWindowSize(412, 915));
+
   const tab = (title: string) =>
     function Tab() {
       return <PlaceholderScreen title={title} text={`${title} page`} />;
@@ -70,5 +73,37 @@ describe('AppShell', () => {
       expect(screen.getAllByText(/ page$/)).toHaveLength(1);
     }
     expect(router.canGoBack()).toBe(false);
+  });
+
+  describe('on a wide screen', () => {
+    beforeEach(() => setWindowSize(1280, 800));
+
+    it('puts the four destinations in a rail instead of the bottom bar, in the bar’s order', () => {
+      renderShell('/assortment');
+      expect(screen.getByTestId('shell-rail')).toBeTruthy();
+      const tabs = screen.getAllByRole('tab');
+      expect(tabs.map((tab) => tab.props.accessibilityLabel)).toEqual(['Dashboard', 'Orders', 'Assortment', 'Slots']);
+      expect(screen.getByTestId('tab-assortment')).toBeSelected();
+      expect(screen.getByTestId('tab-orders')).not.toBeSelected();
+    });
+
+    it('replaces the location on a tap, as the bar does', () => {
+      const { getPathname } = renderShell('/dashboard');
+      fireEvent.press(screen.getByTestId('tab-slots'));
+      expect(getPathname()).toBe('/slots');
+      expect(screen.getByText('Slots page')).toBeTruthy();
+      expect(screen.getByTestId('tab-slots')).toBeSelected();
+      fireEvent.press(screen.getByTestId('tab-orders'));
+      expect(getPathname()).toBe('/orders');
+      expect(router.canGoBack()).toBe(false);
+    });
+
+    it('goes back to the bottom bar when the window narrows below 840', () => {
+      renderShell('/orders');
+      expect(screen.getByTestId('shell-rail')).toBeTruthy();
+      act(() => setWindowSize(839, 800));
+      expect(screen.queryByTestId('shell-rail')).toBeNull();
+      expect(screen.getByTestId('tab-orders')).toBeSelected();
+    });
   });
 });

@@ -1,18 +1,22 @@
 import { router, Slot, usePathname, type Href } from 'expo-router';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { BottomNavigation, TouchableRipple } from 'react-native-paper';
+import { Badge, BottomNavigation, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useQcTheme } from '@/core/theme/qc-tokens';
+import { useWideLayout } from '@/shared/hooks/use-wide-layout';
+import { ordersTabLabel, usePlacedOrdersCount } from '@/shared/state/placed-orders-count';
+import { QcIcon, type QcIconName } from '@/shared/widgets/qc-icon';
+import { QcText } from '@/shared/widgets/qc-components';
 import { useSnackBarOffset } from '@/shared/widgets/snack-bar-host';
 
 interface ShellTab {
   key: string;
   title: string;
   path: Href;
-  focusedIcon: string;
-  unfocusedIcon: string;
+  focusedIcon: QcIconName;
+  unfocusedIcon: QcIconName;
 }
 
 // The icons only decorate: every tab shows its title (Paper's icons are drawn hidden, see paper-icons.tsx).
@@ -31,24 +35,104 @@ export function indexFor(location: string): number {
   return 0;
 }
 
-/** The frame of the four main screens: the active tab's page above the bottom navigation bar. */
+/** Goes to a tab's path, replacing the location: no history, and the tab that is left unmounts. */
+function goToTab(tab: ShellTab, index: number) {
+  if (tab.key !== SHELL_TABS[index].key) router.replace(tab.path);
+}
+
+/** The four destinations on the left of a wide screen, in the order, with the labels, of the bar. */
+function NavigationRail({ index, tabs, placed }: { index: number; tabs: readonly ShellTab[]; placed: number }) {
+  const theme = useQcTheme();
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      role="navigation"
+      style={[
+        styles.rail,
+        {
+          backgroundColor: theme.qc.surface,
+          borderRightColor: theme.qc.line,
+          paddingTop: 12 + insets.top,
+          paddingLeft: insets.left,
+          paddingBottom: insets.bottom,
+        },
+      ]}
+      testID="shell-rail"
+    >
+      <View role="tablist" style={styles.railItems} testID="shell-tabs">
+        {tabs.map((tab, i) => {
+          const selected = i === index;
+          const color = selected ? theme.qc.brand : theme.qc.inkMuted;
+          return (
+            <TouchableRipple
+              key={tab.key}
+              role="tab"
+              aria-selected={selected}
+              accessibilityState={{ selected }}
+              accessibilityLabel={tab.key === 'orders' ? ordersTabLabel(tab.title, placed) : tab.title}
+              onPress={() => goToTab(tab, index)}
+              borderless
+              style={styles.railItem}
+              testID={`tab-${tab.key}`}
+            >
+              <View style={styles.railItemInner}>
+                <View style={[styles.railIndicator, selected ? { backgroundColor: theme.colors.secondaryContainer } : null]}>
+                  <QcIcon name={selected ? tab.focusedIcon : tab.unfocusedIcon} color={color} />
+                  {tab.key === 'orders' && placed > 0 ? (
+                    <Badge size={16} style={styles.railBadge} testID={`tab-${tab.key}-badge`}>
+                      {placed}
+                    </Badge>
+                  ) : null}
+                </View>
+                <QcText
+                  variant="labelLarge"
+                  numberOfLines={1}
+                  style={[styles.railLabel, { color: selected ? theme.qc.ink : theme.qc.inkMuted }]}
+                >
+                  {tab.title}
+                </QcText>
+              </View>
+            </TouchableRipple>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+/**
+ * The frame of the four main screens: the active tab's page above the bottom navigation bar, or
+ * on a wide screen (840 and more) beside a navigation rail on the left.
+ */
 export function AppShell({ children }: { children: ReactNode }) {
   const theme = useQcTheme();
   const insets = useSafeAreaInsets();
+  const wide = useWideLayout();
   const index = indexFor(usePathname());
+  const tabs = SHELL_TABS;
   const [barHeight, setBarHeight] = useState(0);
-  useSnackBarOffset(barHeight);
+  // The rail leaves the bottom edge free for the snack bar.
+  useSnackBarOffset(wide ? 0 : barHeight);
+  // The orders in "PLACED" at the latest read, as a badge on the Orders tab (none at 0).
+  const placed = usePlacedOrdersCount();
+
+  if (wide) {
+    return (
+      <View style={[styles.root, styles.row, { backgroundColor: theme.qc.canvas }]}>
+        <NavigationRail index={index} tabs={tabs} placed={placed} />
+        <View style={styles.content}>{children}</View>
+      </View>
+    );
+  }
 
   return (
     <View style={[styles.root, { backgroundColor: theme.qc.canvas }]}>
       <View style={styles.content}>{children}</View>
       <View onLayout={(e) => setBarHeight(e.nativeEvent.layout.height)} role="navigation">
         <BottomNavigation.Bar
-          navigationState={{ index, routes: SHELL_TABS as ShellTab[] }}
+          navigationState={{ index, routes: tabs as ShellTab[] }}
           // Replacing keeps no history and unmounts the tab that is left.
-          onTabPress={({ route }) => {
-            if (route.key !== SHELL_TABS[index].key) router.replace((route as ShellTab).path);
-          }}
+          onTabPress={({ route }) => goToTab(route as ShellTab, index)}
           shifting={false}
           labeled
           activeColor={theme.qc.brand}
@@ -57,6 +141,8 @@ export function AppShell({ children }: { children: ReactNode }) {
           style={[styles.bar, { backgroundColor: theme.qc.surface, borderTopColor: theme.qc.line }]}
           activeIndicatorStyle={{ backgroundColor: theme.colors.secondaryContainer }}
           getTestID={({ route }) => `tab-${route.key}`}
+          getBadge={({ route }) => (route.key === 'orders' && placed > 0 ? placed : false)}
+          getAccessibilityLabel={({ route }) => (route.key === 'orders' ? ordersTabLabel(route.title!, placed) : route.title)}
           // The web build needs the selection as aria-selected; Paper passes only accessibilityState.
           renderTouchable={({ key, route: _route, accessibilityState, ...props }) => (
             <TouchableRipple
@@ -75,8 +161,17 @@ export function AppShell({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  row: { flexDirection: 'row' },
   content: { flex: 1 },
   bar: { elevation: 8, borderTopWidth: StyleSheet.hairlineWidth },
+  // Material's navigation rail: 80 wide, 56 × 32 indicators, labels under the icons.
+  rail: { width: 80, borderRightWidth: StyleSheet.hairlineWidth },
+  railItems: { gap: 12, alignItems: 'center' },
+  railItem: { width: 80, minHeight: 56, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  railItemInner: { alignItems: 'center', gap: 4, paddingVertical: 4 },
+  railIndicator: { width: 56, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  railBadge: { position: 'absolute', top: 0, right: 10 },
+  railLabel: { textAlign: 'center', fontSize: 12, lineHeight: 16 },
 });
 
 /** The shell opens at its dashboard when the navigator reaches it without a tab (after a sign-in). */

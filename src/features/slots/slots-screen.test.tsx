@@ -47,10 +47,12 @@ async function settle() {
 /** A repository whose reads the test ends by hand. */
 class FakeSlotsRepository {
   readonly calls: Date[] = [];
+  readonly signals: (AbortSignal | undefined)[] = [];
   private readonly pending: { resolve(slots: DeliverySlot[]): void; reject(error: unknown): void }[] = [];
 
-  slots(date: Date): Promise<DeliverySlot[]> {
+  slots(date: Date, options: { signal?: AbortSignal } = {}): Promise<DeliverySlot[]> {
     this.calls.push(date);
+    this.signals.push(options.signal);
     return new Promise((resolve, reject) => this.pending.push({ resolve, reject }));
   }
 
@@ -310,5 +312,20 @@ describe('SlotsScreen', () => {
     expect(daySelector()).toHaveTextContent('Thu, Mar 12, 2026', { exact: false });
     expect(screen.getByTestId('loading')).toBeTruthy();
     expect(repository.calls).toEqual([MARCH_5, at(2026, 2, 12), at(2026, 2, 12)]);
+  });
+
+  it("coming back while the last visit's read still runs reads afresh and shows that answer; the old read is aborted", async () => {
+    const { repository, scope, unmount } = renderScreen();
+    unmount();
+    await act(settle);
+    expect(repository.signals[0]?.aborted).toBe(true);
+
+    renderWithProviders(<SlotsScreen />, { scope });
+    expect(repository.calls).toHaveLength(2);
+    expect(screen.getByTestId('loading')).toBeTruthy();
+    await repository.answer(0, []);
+    expect(screen.getByTestId('loading')).toBeTruthy();
+    await repository.answer(1, TWO_SLOTS);
+    expect(screen.getAllByTestId('slot-window')).toHaveLength(2);
   });
 });

@@ -5,6 +5,7 @@ import { TouchableRipple } from 'react-native-paper';
 
 import { formatDate } from '@/core/format/formatters';
 import { useQcTokens } from '@/core/theme/qc-tokens';
+import { useReadableColumn } from '@/shared/hooks/use-wide-layout';
 import { QcText } from '@/shared/widgets/qc-components';
 import { Screen } from '@/shared/widgets/screen';
 import { CentredMessage, LoadStateView } from '@/shared/widgets/state-views';
@@ -50,8 +51,9 @@ export function SlotsScreen() {
 function DaySelector({ day, onPress }: { day: Date; onPress: () => void }) {
   const tokens = useQcTokens();
   const text = formatDate(day);
+  const readable = useReadableColumn();
   return (
-    <View style={styles.selectorFrame}>
+    <View style={[styles.selectorFrame, readable]}>
       <TouchableRipple
         onPress={onPress}
         accessibilityRole="button"
@@ -86,13 +88,14 @@ function DaySelector({ day, onPress }: { day: Date; onPress: () => void }) {
 
 function SlotList({ slots, day }: { slots: DeliverySlot[]; day: Date }) {
   const renderItem = useCallback<ListRenderItem<DeliverySlot>>(({ item }) => <SlotTile slot={item} chosenDay={day} />, [day]);
+  const readable = useReadableColumn();
   return (
     <FlatList
       data={slots}
       keyExtractor={keyOf}
       renderItem={renderItem}
       ItemSeparatorComponent={Gap}
-      contentContainerStyle={styles.list}
+      contentContainerStyle={[styles.list, readable]}
       testID="slots-list"
     />
   );

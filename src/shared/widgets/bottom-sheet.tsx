@@ -4,6 +4,8 @@ import { Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useQcTokens } from '@/core/theme/qc-tokens';
+import { useWideLayout } from '@/shared/hooks/use-wide-layout';
+import { DIALOG_MAX_WIDTH } from '@/shared/layout/wide-layout';
 
 // How far (or how fast) a drag on the handle must go down to close the sheet.
 const DISMISS_DISTANCE = 80;
@@ -32,7 +34,9 @@ function useKeyboardHeight(): number {
  * A modal sheet pinned to the bottom of the screen, the same on Android and in the browser.
  * It closes on a tap outside, on the back action and on a drag down from its handle; every way
  * of closing calls `onDismiss`. Its content scrolls when it is taller than the screen, stays
- * within the safe area, and moves above the on-screen keyboard.
+ * within the safe area, and moves above the on-screen keyboard. On a wide screen (840 and more)
+ * the same content shows in a centred dialog at most 560 wide, which closes on a tap outside
+ * and on the back action (a dialog has no handle to drag).
  */
 export function BottomSheet({
   visible,
@@ -51,6 +55,7 @@ export function BottomSheet({
   const tokens = useQcTokens();
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardHeight();
+  const wide = useWideLayout();
   const [dragY] = useState(() => new Animated.Value(0));
   // The drag handlers live as long as the sheet; they call whichever onDismiss is current.
   const dismissRef = useRef(onDismiss);
@@ -79,22 +84,33 @@ export function BottomSheet({
 
   return (
     <Portal>
-      <Modal visible={visible} onDismiss={onDismiss} style={styles.wrapper} contentContainerStyle={styles.container}>
+      <Modal
+        visible={visible}
+        onDismiss={onDismiss}
+        style={wide ? styles.dialogWrapper : styles.wrapper}
+        contentContainerStyle={wide ? styles.dialogContainer : styles.container}
+      >
         <Animated.View
-          style={[
-            styles.sheet,
-            { backgroundColor: tokens.surface, borderColor: tokens.line, paddingBottom: 16 + insets.bottom + keyboard },
-            { transform: [{ translateY: dragY }] },
-          ]}
+          style={
+            wide
+              ? [styles.dialog, { backgroundColor: tokens.surface, borderColor: tokens.line, paddingBottom: 24 + keyboard }]
+              : [
+                  styles.sheet,
+                  { backgroundColor: tokens.surface, borderColor: tokens.line, paddingBottom: 16 + insets.bottom + keyboard },
+                  { transform: [{ translateY: dragY }] },
+                ]
+          }
           role="dialog"
           aria-modal
           aria-label={label}
           accessibilityViewIsModal
           testID={testID}
         >
-          <View {...pan.panHandlers} style={styles.handleArea} testID={testID ? `${testID}-handle` : undefined}>
-            <View style={[styles.handle, { backgroundColor: tokens.line }]} />
-          </View>
+          {wide ? null : (
+            <View {...pan.panHandlers} style={styles.handleArea} testID={testID ? `${testID}-handle` : undefined}>
+              <View style={[styles.handle, { backgroundColor: tokens.line }]} />
+            </View>
+          )}
           <ScrollView
             keyboardShouldPersistTaps="handled"
             // A keyboard can reach and scroll the sheet even when nothing in it can take focus.
@@ -116,4 +132,8 @@ const styles = StyleSheet.create({
   handleArea: { alignItems: 'center', paddingVertical: 10 },
   handle: { width: 40, height: 4, borderRadius: 2 },
   content: { paddingHorizontal: 20, gap: 12 },
+  dialogWrapper: { justifyContent: 'center', alignItems: 'center', padding: 24 },
+  // The rounded corners also on Paper's surface beneath, which draws the shadow.
+  dialogContainer: { width: '100%', maxWidth: DIALOG_MAX_WIDTH, maxHeight: '90%', borderRadius: 28 },
+  dialog: { borderRadius: 28, borderWidth: StyleSheet.hairlineWidth, paddingTop: 24, maxHeight: '100%' },
 });

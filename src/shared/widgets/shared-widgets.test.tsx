@@ -1,8 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { renderWithProviders } from '../../../test-support/render';
+import { setWindowSize } from '../../../test-support/structure';
 import { ApiException } from '@/core/api/api-exception';
 import { BottomSheet, dragCloses } from './bottom-sheet';
 import { Dropdown } from './dropdown';
@@ -33,6 +34,33 @@ describe('BottomSheet', () => {
     expect(screen.getByText('Sheet body')).toBeTruthy();
     fireEvent.press(screen.getByTestId('modal-backdrop'));
     expect(onDismiss).toHaveBeenCalledTimes(1);
+  });
+
+  describe.each([
+    ['a phone', 412, false],
+    ['a wide screen', 1280, true],
+  ])('on %s', (_, width, wide) => {
+    beforeEach(() => setWindowSize(width, 800));
+    afterAll(() => setWindowSize(412, 915));
+
+    it(`shows ${wide ? 'a centred dialog at most 560 wide, without a handle' : 'a sheet along the bottom with a handle'}; a tap outside closes it`, () => {
+      const onDismiss = jest.fn();
+      renderWithProviders(<Harness onDismiss={onDismiss} />);
+      const surface = StyleSheet.flatten(screen.getByTestId('modal-surface').props.style);
+      const wrapper = StyleSheet.flatten(screen.getByTestId('modal-wrapper').props.style);
+      if (wide) {
+        expect(surface).toMatchObject({ maxWidth: 560 });
+        expect(wrapper).toMatchObject({ justifyContent: 'center', alignItems: 'center' });
+        expect(screen.queryByTestId('sheet-handle')).toBeNull();
+      } else {
+        expect(surface.maxWidth).toBeUndefined();
+        expect(wrapper).toMatchObject({ justifyContent: 'flex-end' });
+        expect(screen.getByTestId('sheet-handle')).toBeTruthy();
+      }
+      expect(screen.getByTestId('sheet').props).toMatchObject({ role: 'dialog', 'aria-label': 'Pause the store' });
+      fireEvent.press(screen.getByTestId('modal-backdrop'));
+      expect(onDismiss).toHaveBeenCalledTimes(1);
+    });
   });
 
   it.each([

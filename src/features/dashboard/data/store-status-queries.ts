@@ -1,4 +1,5 @@
-import { useQuery, type QueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef } from 'react';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { loadStateOf, type LoadState } from '@/core/state/load-state';
@@ -23,7 +24,7 @@ export const storeStatusKeys = {
 export function useStoreMe(): LoadState<DarkStore> {
   const repository = useHolder(storeStatusRepositoryProvider);
   useDropReadWhenUnwatched(storeStatusKeys.me());
-  const query = useQuery({ queryKey: storeStatusKeys.me(), queryFn: () => repository.me(), gcTime: 0 });
+  const query = useQuery({ queryKey: storeStatusKeys.me(), queryFn: ({ signal }) => repository.me({ signal }), gcTime: 0 });
   return loadStateOf(query);
 }
 
@@ -35,7 +36,38 @@ export function invalidateStoreMe(queryClient: QueryClient): void {
 /** The live figures: read at once, then every 30 s while the caller is mounted. Call it once per screen. */
 export function useStoreHealth(): PolledQuery<DarkStoreHealth> {
   const repository = useHolder(storeStatusRepositoryProvider);
-  return usePolledQuery({ queryKey: storeStatusKeys.health(), queryFn: () => repository.health(), intervalMs: HEALTH_POLL_MS });
+  const queryFn = useCallback(({ signal }: { signal: AbortSignal }) => repository.health({ signal }), [repository]);
+  return usePolledQuery({ queryKey: storeStatusKeys.health(), queryFn, intervalMs: HEALTH_POLL_MS });
+}
+
+/** Margin after "pausedUntil" before the profile is read again, so the server has acted by then. */
+const AUTO_RESUME_MARGIN_MS = 1_000;
+
+/**
+ * Keeps the shown profile in step with the server while the dashboard is shown, without a pull:
+ * it is read again once when its "pausedUntil" passes (the server resumes the store on its own
+ * then), and when an answer of the figures says the store is paused or not and the profile says
+ * otherwise (at most once per answer; not while the profile is being read anyway).
+ */
+export function useProfileFollowsServer(me: LoadState<DarkStore>, health: PolledQuery<DarkStoreHealth>): void {
+  const queryClient = useQueryClient();
+  const profile = me.status === 'data' ? me.value : null;
+  const pausedUntil = profile?.isPaused && profile.pausedUntil ? profile.pausedUntil.getTime() : null;
+  useEffect(() => {
+    if (pausedUntil === null) return;
+    const timer = setTimeout(() => invalidateStoreMe(queryClient), Math.max(0, pausedUntil - Date.now()) + AUTO_RESUME_MARGIN_MS);
+    return () => clearTimeout(timer);
+  }, [queryClient, pausedUntil]);
+
+  const checked = useRef<number | null>(null);
+  const answeredAt = health.state.status === 'data' ? (health.updatedAt?.getTime() ?? null) : null;
+  const healthPaused = health.state.status === 'data' ? health.state.value.isPaused : null;
+  const settledPaused = me.status === 'data' && !me.refreshing ? me.value.isPaused : null;
+  useEffect(() => {
+    if (answeredAt === null || settledPaused === null || checked.current === answeredAt) return;
+    checked.current = answeredAt;
+    if (healthPaused !== settledPaused) invalidateStoreMe(queryClient);
+  }, [queryClient, answeredAt, healthPaused, settledPaused]);
 }
 
 export interface PauseOptions {

@@ -53,7 +53,7 @@ describe('StoreStatusRepository over the reference server', () => {
     const until = new Date(Date.now() + 30 * 60_000);
     const paused = await repository().setPause(true, 'STOCK_OUT', 'Milk crates late', until);
     expect(paused).toMatchObject({ isPaused: true, pauseReason: 'STOCK_OUT', pauseNote: 'Milk crates late' });
-    expect(paused.pausedUntil?.getTime()).toBe(until.getTime());
+    expect(paused?.pausedUntil?.getTime()).toBe(until.getTime());
 
     const resumed = await repository().setPause(false);
     expect(resumed).toMatchObject({ isPaused: false, pauseReason: null, pausedUntil: null });
@@ -75,6 +75,15 @@ describe('StoreStatusRepository over the reference server', () => {
   ])('fails with a TypeError for a profile that is %s', async (_, override) => {
     await api.server.override(override);
     await expect(repository().me()).rejects.toThrow(TypeError);
+  });
+
+  it.each([
+    ['text', { rawBody: 'Paused.' }],
+    ['a profile without an id', { body: { isPaused: true } }],
+  ])('a pause whose successful answer is %s succeeds with no profile: the server made it', async (_, answer) => {
+    await api.server.override({ method: 'POST', path: '/store/pause', afterRoute: true, ...answer });
+    await expect(repository().setPause(true, 'WEATHER')).resolves.toBeNull();
+    await expect(repository().me()).resolves.toMatchObject({ isPaused: true, pauseReason: 'WEATHER' });
   });
 
   it('hands over the server refusing a pause as an ApiException with its status and message', async () => {

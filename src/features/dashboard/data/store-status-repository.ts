@@ -1,5 +1,6 @@
-import { ApiClient } from '@/core/api/api-client';
+import { ApiClient, type RequestOptions } from '@/core/api/api-client';
 import { objectBody } from '@/core/api/parsers';
+import type { JsonValue } from '@/core/json/json';
 import { formatUtcInstant } from '@/core/format/formatters';
 import { holder } from '@/core/state/scope';
 import { DarkStore } from './dark-store';
@@ -31,26 +32,37 @@ export function pauseRequestBody(
   };
 }
 
+function storeOrNull(body: JsonValue | string | null): DarkStore | null {
+  try {
+    return DarkStore.fromJson(objectBody(body));
+  } catch {
+    return null;
+  }
+}
+
 /** The store's profile, its live figures, and pausing. The server knows which store is meant. */
 export class StoreStatusRepository {
   constructor(private readonly api: ApiClient) {}
 
-  me(): Promise<DarkStore> {
-    return this.api.get('/store/me', (body) => DarkStore.fromJson(objectBody(body)));
+  me(options: RequestOptions = {}): Promise<DarkStore> {
+    return this.api.get('/store/me', (body) => DarkStore.fromJson(objectBody(body)), options);
   }
 
-  health(): Promise<DarkStoreHealth> {
-    return this.api.get('/store/health', (body) => DarkStoreHealth.fromJson(objectBody(body)));
+  health(options: RequestOptions = {}): Promise<DarkStoreHealth> {
+    return this.api.get('/store/health', (body) => DarkStoreHealth.fromJson(objectBody(body)), options);
   }
 
-  /** A resume is `setPause(false)`. */
+  /**
+   * A resume is `setPause(false)`. Any successful answer means the server made the change: a body
+   * that does not read as a profile gives null rather than a failure (the caller re-reads anyway).
+   */
   setPause(
     isPaused: boolean,
     reason: string | null = null,
     note: string | null = null,
     pausedUntil: Date | null = null,
-  ): Promise<DarkStore> {
-    return this.api.post('/store/pause', (body) => DarkStore.fromJson(objectBody(body)), {
+  ): Promise<DarkStore | null> {
+    return this.api.post('/store/pause', storeOrNull, {
       body: { ...pauseRequestBody(isPaused, reason, note, pausedUntil) },
     });
   }

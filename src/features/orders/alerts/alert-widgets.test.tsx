@@ -1,14 +1,14 @@
-import { act, fireEvent, renderHook, screen, within } from '@testing-library/react-native';
-import { type ReactNode } from 'react';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { TestProviders, TestScope, renderWithProviders } from '../../../../test-support/render';
+import { TestScope, renderWithProviders } from '../../../../test-support/render';
+import { placedOrdersCountProvider } from '@/shared/state/placed-orders-count';
 import { alertMuteProvider } from './alert-mute';
 import { newOrderAlertSoundProvider } from './alert-sound';
 import { type NewOrderAlertSound } from './alert-sound-player';
 import { MuteBellButton } from './mute-bell-button';
 import { type AlertBoard, type AlertOrder } from './new-order-alert';
+import { NewOrderSession, newOrderSessionProvider } from './new-order-session';
 import { NewOrderBanner } from './new-order-banner';
-import { useNewOrderAlert } from './use-new-order-alert';
 
 const order = (id: string, state = 'PLACED'): AlertOrder => ({
   id,
@@ -52,49 +52,71 @@ describe('MuteBellButton', () => {
   });
 });
 
-describe('useNewOrderAlert', () => {
+describe('NewOrderSession', () => {
   function setUp() {
     const sound = { prepare: jest.fn(), play: jest.fn<Promise<void>, [{ muted: boolean }]>(() => Promise.resolve()) };
     const scope = new TestScope().with(newOrderAlertSoundProvider, sound satisfies NewOrderAlertSound);
-    const hook = renderHook(({ read }: { read: AlertBoard | undefined }) => useNewOrderAlert(read), {
-      initialProps: { read: undefined as AlertBoard | undefined },
-      wrapper: ({ children }: { children: ReactNode }) => <TestProviders scope={scope}>{children}</TestProviders>,
-    });
-    return { sound, scope, hook };
+    const session = scope.read(newOrderSessionProvider);
+    const badge = () => scope.read(placedOrdersCountProvider).getState().count;
+    const banner = () => session.banner.getState().alert?.orders.map((o) => o.id) ?? null;
+    return { sound, scope, session, badge, banner };
   }
 
   it('rings once per read with new orders, mutes the chime only, and keeps the banner until dismissed', () => {
-    const { sound, scope, hook } = setUp();
-    expect(sound.prepare).toHaveBeenCalledTimes(1);
-
-    hook.rerender({ read: board(order('1'), order('2')) }); // the first read: quiet
+    const { sound, scope, session, badge, banner } = setUp();
+    session.observe(board(order('1'), order('2'))); // the first read: quiet
     expect(sound.play).not.toHaveBeenCalled();
-    expect(hook.result.current.alert).toBeNull();
+    expect([banner(), badge()]).toEqual([null, 2]);
 
-    hook.rerender({ read: undefined }); // a failed read
-    hook.rerender({ read: board(order('1'), order('2'), order('3'), order('4')) });
+    session.observe(board(order('1'), order('2'), order('3'), order('4')));
     expect(sound.play.mock.calls).toEqual([[{ muted: false }]]);
-    expect(hook.result.current.alert?.orders.map((o) => o.id)).toEqual(['3', '4']);
+    expect([banner(), badge()]).toEqual([['3', '4'], 4]);
 
-    act(() => scope.read(alertMuteProvider).getState().toggle());
-    hook.rerender({ read: board(order('1'), order('5')) });
+    scope.read(alertMuteProvider).getState().toggle();
+    session.observe(board(order('1'), order('5')));
     expect(sound.play.mock.calls).toEqual([[{ muted: false }], [{ muted: true }]]);
     // Not looked at yet: the banner gathers them.
-    expect(hook.result.current.alert?.orders.map((o) => o.id)).toEqual(['3', '4', '5']);
+    expect([banner(), badge()]).toEqual([['3', '4', '5'], 2]);
 
-    act(() => hook.result.current.dismiss());
-    expect(hook.result.current.alert).toBeNull();
-    hook.rerender({ read: board(order('1'), order('5'), order('6', 'ACCEPTED')) });
+    session.dismiss();
+    expect(banner()).toBeNull();
+    session.observe(board(order('1'), order('5'), order('6', 'ACCEPTED')));
     expect(sound.play).toHaveBeenCalledTimes(2);
-    expect(hook.result.current.alert).toBeNull();
+    expect(banner()).toBeNull();
   });
 
-  it('a new opening of the board starts over: its first read is quiet', () => {
-    const first = setUp();
-    first.hook.rerender({ read: board(order('1')) });
-    first.hook.unmount();
-    const second = setUp();
-    second.hook.rerender({ read: board(order('1'), order('2')) });
-    expect(second.sound.play).not.toHaveBeenCalled();
+  it('a tap on the banner asks the board to show its orders, once; a reset starts a new baseline', () => {
+    const { sound, session, badge, banner } = setUp();
+    session.observe(board(order('1')));
+    session.observe(board(order('1'), order('2')));
+    session.open();
+    const request = session.showPlaced.getState().request!;
+    expect([banner(), request.orders.map((o) => o.id)]).toEqual([null, ['2']]);
+    session.handled(request);
+    expect(session.showPlaced.getState().request).toBeNull();
+
+    session.observe(board(order('1'), order('2'), order('3')));
+    const generation = session.generation;
+    session.reset();
+    expect([banner(), badge(), session.generation === generation]).toEqual([null, 0, false]);
+    // After the reset, the first read is quiet again, even with orders never seen.
+    session.observe(board(order('1'), order('2'), order('3'), order('4')));
+    expect(sound.play).toHaveBeenCalledTimes(2);
+    expect(banner()).toBeNull();
+  });
+
+  it('says when the next read is due from the last read of any reader', () => {
+    let now = 1_000_000;
+    const sound = { prepare: jest.fn(), play: jest.fn(() => Promise.resolve()) };
+    const scope = new TestScope();
+    const session = new NewOrderSession(sound, scope.read(alertMuteProvider), scope.read(placedOrdersCountProvider), () => now);
+    expect(session.msUntilRead(15_000)).toBe(0);
+    session.observe(board(order('1')));
+    now += 4_000;
+    expect(session.msUntilRead(15_000)).toBe(11_000);
+    now += 60_000;
+    expect(session.msUntilRead(15_000)).toBe(0);
+    session.reset();
+    expect(session.msUntilRead(15_000)).toBe(0);
   });
 });

@@ -9,8 +9,9 @@ it.each([
   ['a window of 840 with two columns', 840, 808, 2, 398, false],
   ['1280 × 800 with the seven columns', 1280, 1248, 7, 168, false],
   ['a wide window where seven would be too narrow', 1100, 1068, 7, 280, true],
-  ['exactly the minimum', 1192, 1192, 7, 160, false],
-  ['one pixel short of it', 1191, 1191, 7, 280, true],
+  ['1280 × 800 beside the navigation rail', 1280, 1168, 7, 156, false],
+  ['exactly the minimum', 1164, 1164, 7, 156, false],
+  ['one pixel short of it', 1163, 1163, 7, 280, true],
   ['a wide window without columns', 1280, 1248, 0, 280, false],
 ])('%s (%d wide, band %d, %d columns): columns of %d, scrolling %s', (_, windowWidth, band, count, width, scrolls) => {
   expect(boardColumnsLayout({ availableWidth: band, columnCount: count, wide: isWideWidth(windowWidth) })).toEqual({
@@ -20,7 +21,7 @@ it.each([
 });
 
 it('shared columns and their gaps never run past the band', () => {
-  for (let band = 1192; band < 2400; band += 7) {
+  for (let band = 1164; band < 2400; band += 7) {
     const { columnWidth, scrolls } = boardColumnsLayout({ availableWidth: band, columnCount: 7, wide: true });
     expect(scrolls).toBe(false);
     expect(7 * columnWidth + 6 * 12).toBeLessThanOrEqual(band);

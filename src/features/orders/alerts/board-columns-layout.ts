@@ -8,9 +8,10 @@ export const BOARD_COLUMN_WIDTH = 280;
 export const BOARD_COLUMN_GAP = 12;
 /**
  * The narrowest a shared column may be: the widest line of a card (the "Move to Picked Up"
- * button) still fits. The board holds seven columns, so they share a width of about 1200 and more.
+ * button) still fits. The board holds seven columns, so they share a band of 1164 and more: the
+ * 1200 that a 1280 window leaves beside the navigation rail, less the band's padding.
  */
-export const BOARD_COLUMN_MIN_SHARED_WIDTH = 160;
+export const BOARD_COLUMN_MIN_SHARED_WIDTH = 156;
 
 export interface BoardColumnsLayout {
   /** The width of every column. */

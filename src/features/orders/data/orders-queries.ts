@@ -4,7 +4,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { loadStateOf, type LoadState } from '@/core/state/load-state';
 import { useHolder } from '@/core/state/scope';
 import { shareEqual } from '@/core/state/share-equal';
-import { usePolledQuery } from '@/core/state/use-polled-query';
+import { rereadPolled, usePolledQuery } from '@/core/state/use-polled-query';
 import type { QcOrderBoard, QcOrderColumn, QcOrderDetail, QcOrderRow } from './orders';
 import { ordersRepositoryProvider } from './orders-repository';
 import type { StoreRider } from './riders';
@@ -34,6 +34,8 @@ export interface BoardActions {
 
 export interface OrdersBoardController {
   readonly state: LoadState<QcOrderBoard>;
+  /** The last good board while the state is the error of a later read: it stays on screen, usable. */
+  readonly lastGood: { readonly value: QcOrderBoard; readonly updatedAt: Date } | null;
   /** Drops the shown board (loading) and reads it again. */
   refresh(): Promise<void>;
   /** Stable for the life of the screen, so memoised cards keep them. */
@@ -91,12 +93,11 @@ function useBoardKeptById(state: LoadState<QcOrderBoard>): LoadState<QcOrderBoar
 }
 
 /**
- * Reads the board afresh whatever is in flight: an earlier read is abandoned, so its older
- * answer can never land after this one. Never fails; a failed read shows as the board's error.
+ * Reads the board afresh beside whatever is in flight; an older answer can never land after this
+ * one. Never fails; a failed read shows as the board's error.
  */
-async function rereadBoard(queryClient: QueryClient, queryKey: QueryKey): Promise<void> {
-  await queryClient.cancelQueries({ queryKey, exact: true });
-  await queryClient.refetchQueries({ queryKey, exact: true }, { cancelRefetch: true });
+function rereadBoard(queryClient: QueryClient, queryKey: QueryKey): Promise<void> {
+  return rereadPolled(queryClient, queryKey);
 }
 
 /**
@@ -107,9 +108,12 @@ async function rereadBoard(queryClient: QueryClient, queryKey: QueryKey): Promis
 export function useOrdersBoard(): OrdersBoardController {
   const repository = useHolder(ordersRepositoryProvider);
   const queryClient = useQueryClient();
-  const queryFn = useCallback(() => repository.ordersBoard(), [repository]);
+  const queryFn = useCallback(({ signal }: { signal: AbortSignal }) => repository.ordersBoard({ signal }), [repository]);
   const polled = usePolledQuery({ queryKey: ordersKeys.board(), queryFn, intervalMs: BOARD_POLL_MS });
-  const state = useBoardKeptById(polled.state);
+  const stale = polled.lastGood;
+  const kept = useBoardKeptById(stale ? { status: 'data', value: stale.value, refreshing: false } : polled.state);
+  const state = stale ? polled.state : kept;
+  const lastGood = stale && kept.status === 'data' ? { value: kept.value, updatedAt: stale.updatedAt } : null;
   const { refresh } = polled;
 
   const actions = useMemo<BoardActions>(() => {
@@ -125,26 +129,42 @@ export function useOrdersBoard(): OrdersBoardController {
     };
   }, [queryClient, repository]);
 
-  return { state, refresh, actions };
+  return { state, lastGood, refresh, actions };
 }
 
 export interface OrderDetailQuery {
-  /** After `reload` the previous order stays shown until the new one arrives. */
+  /**
+   * After `reload` the previous order stays shown until the new one arrives, and also when the
+   * re-read fails: only the first read's failure takes the place of the order.
+   */
   readonly state: LoadState<QcOrderDetail>;
-  /** Reads the order again; settles when the read is done. */
-  reload(): Promise<void>;
+  /**
+   * Reads the order again; settles when the read is done, with its failure when the order stays
+   * shown despite it (for a snack bar), else null.
+   */
+  reload(): Promise<unknown>;
 }
 
 /** One order, read afresh at every opening of its screen and dropped when the screen goes. */
 export function useOrderDetail(id: string): OrderDetailQuery {
   const repository = useHolder(ordersRepositoryProvider);
   const queryClient = useQueryClient();
-  const query = useQuery({ queryKey: ordersKeys.detail(id), queryFn: () => repository.order(id), gcTime: 0 });
-  const reload = useCallback(
-    () => queryClient.invalidateQueries({ queryKey: ordersKeys.detail(id), exact: true }),
-    [queryClient, id],
-  );
-  return { state: loadStateOf(query), reload };
+  const query = useQuery({
+    queryKey: ordersKeys.detail(id),
+    queryFn: ({ signal }) => repository.order(id, { signal }),
+    gcTime: 0,
+  });
+  const reload = useCallback(async () => {
+    const queryKey = ordersKeys.detail(id);
+    await queryClient.invalidateQueries({ queryKey, exact: true });
+    const after = queryClient.getQueryState(queryKey);
+    return after?.status === 'error' && after.data !== undefined ? after.error : null;
+  }, [queryClient, id]);
+  const state: LoadState<QcOrderDetail> =
+    query.status === 'error' && query.data !== undefined
+      ? { status: 'data', value: query.data, refreshing: query.isFetching }
+      : loadStateOf(query);
+  return { state, reload };
 }
 
 export interface StoreRidersQuery {

@@ -78,11 +78,24 @@ describe('OrdersRepository', () => {
   });
 
   it.each([
-    ['an empty body', { path: '/store/orders/ord-hsr-1001/state', status: 200, rawBody: '' }],
-    ['a list', { path: '/store/orders/ord-hsr-1001/state', status: 200, body: [] }],
-  ])('fails a move whose answer is %s', async (_, override) => {
-    await api.server.override(override);
-    await expect(orders().advanceOrder('ord-hsr-1001', 'ACCEPTED')).rejects.toThrow(TypeError);
+    ['an empty body', { status: 200, rawBody: '' }],
+    ['a list', { status: 200, body: [] }],
+    ['text that is not JSON', { status: 201, rawBody: 'Accepted' }],
+  ])('a move whose successful answer is %s succeeds with no detail: the server made it', async (_, answer) => {
+    await api.server.override({ method: 'POST', path: '/store/orders/ord-hsr-1001/state', afterRoute: true, ...answer });
+    await expect(orders().advanceOrder('ord-hsr-1001', 'ACCEPTED')).resolves.toBeNull();
+    await expect(orders().order('ord-hsr-1001')).resolves.toMatchObject({ state: 'ACCEPTED' });
+  });
+
+  it('aborts a read on the network when its signal is aborted', async () => {
+    await api.server.override({ path: '/store/orders/board', delayMs: 5_000 });
+    const controller = new AbortController();
+    const read = failure(orders().ordersBoard({ signal: controller.signal }));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    controller.abort();
+    const started = Date.now();
+    await expect(read).resolves.toMatchObject({ message: 'The request was cancelled.' });
+    expect(Date.now() - started).toBeLessThan(1_000);
   });
 
   it('assigns and removes a rider', async () => {

@@ -1,4 +1,4 @@
-import { ApiClient, pathSegment } from '@/core/api/api-client';
+import { ApiClient, pathSegment, type RequestOptions } from '@/core/api/api-client';
 import { objectBody } from '@/core/api/parsers';
 import { isJsonObject, type JsonValue } from '@/core/json/json';
 import { holder } from '@/core/state/scope';
@@ -16,17 +16,25 @@ export function orderOrNull(body: JsonValue | string | null): QcOrderDetail | nu
 export class OrdersRepository {
   constructor(private readonly api: ApiClient) {}
 
-  async ordersBoard(): Promise<QcOrderBoard> {
-    return QcOrderBoard.fromJson(await this.api.get('/store/orders/board', objectBody));
+  async ordersBoard(options: RequestOptions = {}): Promise<QcOrderBoard> {
+    return QcOrderBoard.fromJson(await this.api.get('/store/orders/board', objectBody, options));
   }
 
-  async order(id: string): Promise<QcOrderDetail> {
-    return QcOrderDetail.fromJson(await this.api.get(`/store/orders/${pathSegment(id)}`, objectBody));
+  async order(id: string, options: RequestOptions = {}): Promise<QcOrderDetail> {
+    return QcOrderDetail.fromJson(await this.api.get(`/store/orders/${pathSegment(id)}`, objectBody, options));
   }
 
-  /** Moves the order to `state`; fails when the answer is not an order, even if the server made the change. */
-  async advanceOrder(id: string, state: string): Promise<QcOrderDetail> {
-    return QcOrderDetail.fromJson(await this.api.post(`/store/orders/${pathSegment(id)}/state`, objectBody, { body: { state } }));
+  /**
+   * Moves the order to `state`. Any successful answer means the server made the change: a body
+   * that does not read as an order gives null rather than a failure (callers re-read anyway).
+   */
+  async advanceOrder(id: string, state: string): Promise<QcOrderDetail | null> {
+    const body = await this.api.post(`/store/orders/${pathSegment(id)}/state`, (answer) => answer, { body: { state } });
+    try {
+      return QcOrderDetail.fromJson(objectBody(body));
+    } catch {
+      return null;
+    }
   }
 
   async assignRider(id: string, riderId: string): Promise<QcOrderDetail | null> {

@@ -6,6 +6,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { formatCalendarDate } from '@/core/format/formatters';
 import { loadStateOf, type LoadState } from '@/core/state/load-state';
 import { holder, useHolder } from '@/core/state/scope';
+import { useDropReadWhenUnwatched } from '@/core/state/use-polled-query';
 
 import type { DeliverySlot } from './delivery-slot';
 import { slotsRepositoryProvider } from './slots-repository';
@@ -51,12 +52,17 @@ export function useSlotsDay(): { day: Date; pickDay: (date: Date) => void } {
   return { day, pickDay };
 }
 
-/** The slots of `day`, read when first shown and dropped as soon as no screen shows them. */
+/**
+ * The slots of `day`, read when first shown and dropped as soon as no screen shows them: a read
+ * still running when the screen is left is aborted, so coming back reads afresh.
+ */
 export function useSlots(day: Date): LoadState<DeliverySlot[]> {
   const repository = useHolder(slotsRepositoryProvider);
+  const queryKey = slotsKeys.day(formatCalendarDate(day));
+  useDropReadWhenUnwatched(queryKey);
   const query = useQuery({
-    queryKey: slotsKeys.day(formatCalendarDate(day)),
-    queryFn: () => repository.slots(day),
+    queryKey,
+    queryFn: ({ signal }) => repository.slots(day, { signal }),
     gcTime: 0,
   });
   return loadStateOf(query);

@@ -1,4 +1,4 @@
-import { ApiClient } from '@/core/api/api-client';
+import { ApiClient, type RequestOptions } from '@/core/api/api-client';
 import { objectListBody } from '@/core/api/parsers';
 import { formatCalendarDate } from '@/core/format/formatters';
 import { holder } from '@/core/state/scope';
@@ -9,9 +9,10 @@ export class SlotsRepository {
   constructor(private readonly api: ApiClient) {}
 
   /** The store's slots of the local calendar day of `date`, in the server's order; a null body is none. */
-  slots(date: Date): Promise<DeliverySlot[]> {
+  slots(date: Date, options: RequestOptions = {}): Promise<DeliverySlot[]> {
     return this.api.get('/store/slots', (body) => objectListBody(body, { nullAsEmpty: true }).map(DeliverySlot.fromJson), {
       query: { date: formatCalendarDate(date) },
+      signal: options.signal,
     });
   }
 }

@@ -1,0 +1,128 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+import { holder } from '@/core/state/scope';
+import { placedOrdersCountProvider, type PlacedOrdersCount } from '@/shared/state/placed-orders-count';
+import { alertMuteProvider, type AlertMuteState } from './alert-mute';
+import { newOrderAlertSoundProvider } from './alert-sound';
+import { type NewOrderAlertSound } from './alert-sound-player';
+import {
+  mergeAlerts,
+  NewOrderTracker,
+  PLACED_STATE,
+  type AlertBoard,
+  type AlertOrder,
+  type NewOrderAlert,
+} from './new-order-alert';
+
+/** A tap on the banner, for the board to act on once it shows: scroll to "PLACED" with these orders in sight. */
+export interface ShowPlacedRequest {
+  readonly id: number;
+  readonly orders: readonly AlertOrder[];
+}
+
+/**
+ * The new-order alert of one signed-in session, whatever tab is shown. Every successful board
+ * read, by the board or by the watcher, goes through `observe`: the first one after sign-in only
+ * marks its orders as seen; a later one with unseen "PLACED" orders vibrates, plays the chime
+ * unless muted, and shows (or adds to) the banner. Each read also sets the Orders badge. `reset`
+ * (at sign-out) forgets it all, so the next sign-in starts a new baseline.
+ */
+export class NewOrderSession {
+  private tracker = new NewOrderTracker<AlertOrder>();
+  private lastReadAt: number | null = null;
+  private nextRequestId = 1;
+  private era = 0;
+  /** The banner: the orders not yet looked at, or null. */
+  readonly banner: StoreApi<{ alert: NewOrderAlert | null }> = createStore(() => ({ alert: null }));
+  /** How many boards are mounted: while one is, its own polls feed the alert and the watcher rests. */
+  readonly boards: StoreApi<{ mounted: number }> = createStore(() => ({ mounted: 0 }));
+  /** The latest tap on the banner that the board has not acted on yet. */
+  readonly showPlaced: StoreApi<{ request: ShowPlacedRequest | null }> = createStore(() => ({ request: null }));
+
+  constructor(
+    private readonly sound: NewOrderAlertSound,
+    private readonly mute: StoreApi<AlertMuteState>,
+    private readonly badge: StoreApi<PlacedOrdersCount>,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** Changes at every `reset`: a read started before it must not be observed after it. */
+  get generation(): number {
+    return this.era;
+  }
+
+  /** A board was read (by any reader), whether or not it changed. */
+  noteRead(): void {
+    this.lastReadAt = this.now();
+  }
+
+  observe(board: AlertBoard): void {
+    this.noteRead();
+    const count = placedCount(board);
+    if (this.badge.getState().count !== count) this.badge.setState({ count });
+    const next = this.tracker.observe(board);
+    if (!next) return;
+    void this.sound.play({ muted: this.mute.getState().muted });
+    this.banner.setState({ alert: mergeAlerts(this.banner.getState().alert, next) });
+  }
+
+  /** How long until the next read is due, given the last one of any reader: 0 when none was made, at most `periodMs`. */
+  msUntilRead(periodMs: number): number {
+    if (this.lastReadAt === null) return 0;
+    return Math.min(periodMs, Math.max(0, this.lastReadAt + periodMs - this.now()));
+  }
+
+  readonly dismiss = (): void => {
+    if (this.banner.getState().alert !== null) this.banner.setState({ alert: null });
+  };
+
+  /** The banner was tapped: it goes, and the board is asked to show "PLACED" with its orders. */
+  readonly open = (): void => {
+    const alert = this.banner.getState().alert;
+    this.showPlaced.setState({ request: { id: this.nextRequestId++, orders: alert?.orders ?? [] } });
+    this.dismiss();
+  };
+
+  /** The board has shown "PLACED" for this request. */
+  handled(request: ShowPlacedRequest): void {
+    if (this.showPlaced.getState().request?.id === request.id) this.showPlaced.setState({ request: null });
+  }
+
+  /** A board is on screen until the returned function is called. */
+  boardMounted(): () => void {
+    this.boards.setState((state) => ({ mounted: state.mounted + 1 }));
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.boards.setState((state) => ({ mounted: state.mounted - 1 }));
+    };
+  }
+
+  /** Sign-out: nothing seen, no banner, no badge, no pending tap. */
+  reset(): void {
+    this.era += 1;
+    this.tracker = new NewOrderTracker<AlertOrder>();
+    this.lastReadAt = null;
+    this.dismiss();
+    this.showPlaced.setState({ request: null });
+    if (this.badge.getState().count !== 0) this.badge.setState({ count: 0 });
+  }
+}
+
+function placedCount(board: AlertBoard): number {
+  let count = 0;
+  for (const column of board.columns) if (column.state === PLACED_STATE) count += column.orders.length;
+  return count;
+}
+
+/** The session's alert, kept for the run and reset at every sign-out. */
+export const newOrderSessionProvider = holder(
+  'newOrderSession',
+  (scope) =>
+    new NewOrderSession(
+      scope.read(newOrderAlertSoundProvider),
+      scope.read(alertMuteProvider),
+      scope.read(placedOrdersCountProvider),
+    ),
+);

@@ -1,0 +1,237 @@
+import { notifyManager } from '@tanstack/react-query';
+import { Redirect, router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import ShellRoutes, { unstable_settings as shellSettings } from '../app/(shell)/_layout';
+import { FakeAuthController } from '../test-support/fake-auth-controller';
+import { TestProviders, TestScope } from '../test-support/render';
+import { decodeJson, type JsonObject } from '@/core/json/json';
+import { AuthState } from '@/core/auth/auth-controller';
+import { authControllerProvider } from '@/core/auth/auth-providers';
+import { newOrderAlertSoundProvider } from '@/features/orders/alerts/alert-sound';
+import { QcOrderBoard } from '@/features/orders/data/orders';
+import { ordersRepositoryProvider } from '@/features/orders/data/orders-repository';
+import { OrderBoardScreen } from '@/features/orders/order-board-screen';
+import { boardJson, FakeOrdersRepository, orderJson, type Json } from '@/features/orders/test-fixtures';
+import { RootStack } from '@/features/shell/root-stack';
+import { placedOrdersCountProvider } from '@/shared/state/placed-orders-count';
+import { PlaceholderScreen } from '@/shared/widgets/placeholder-screen';
+
+// The new-order alert of the session in the app's own root stack and shell route layout: the
+// watcher on the other tabs, the board's own polls on the board, the banner and the tab badge.
+
+notifyManager.setScheduler(queueMicrotask);
+jest.mock('expo-keep-awake', () => ({
+  activateKeepAwakeAsync: jest.fn(() => Promise.resolve()),
+  deactivateKeepAwake: jest.fn(() => Promise.resolve()),
+}));
+
+const MANAGER = { id: 'u', email: 'm@x', firstName: 'A', lastName: 'R', role: 'STORE_MANAGER', managedDarkStoreId: null };
+
+// Every render of the Dashboard tab's screen, to see that the watcher never redraws a tab.
+const dashboardRenders: string[] = [];
+function Dashboard() {
+  dashboardRenders.push('dashboard');
+  return <PlaceholderScreen title="Dashboard" text="Dashboard page" />;
+}
+
+let appStateListeners: ((state: AppStateStatus) => void)[];
+function sendApp(state: AppStateStatus) {
+  act(() => {
+    for (const listener of [...appStateListeners]) listener(state);
+  });
+}
+
+function renderApp({ orders = [orderJson('o1')], initialUrl = '/dashboard' }: { orders?: Json[]; initialUrl?: string } = {}) {
+  const repository = new FakeOrdersRepository();
+  repository.board = boardJson(orders);
+  const auth = new FakeAuthController(AuthState.signedIn(MANAGER));
+  const sound = { prepare: jest.fn(), play: jest.fn((_: { muted: boolean }) => Promise.resolve()) };
+  const scope = new TestScope()
+    .with(authControllerProvider, auth.asController())
+    .with(ordersRepositoryProvider, repository.asRepository())
+    .with(newOrderAlertSoundProvider, sound);
+  const result = renderRouter(
+    {
+      _layout: () => (
+        <TestProviders scope={scope}>
+          <RootStack />
+        </TestProviders>
+      ),
+      index: () => <Redirect href="/dashboard" />,
+      login: () => <PlaceholderScreen title="Sign in" text="Login page" />,
+      '(shell)/_layout': { default: ShellRoutes, unstable_settings: shellSettings },
+      '(shell)/dashboard': Dashboard,
+      '(shell)/orders': OrderBoardScreen,
+      '(shell)/slots': () => <PlaceholderScreen title="Slots" text="Slots page" />,
+      'orders/[id]': () => null,
+    },
+    { initialUrl },
+  );
+  // Paper's bar takes touches only once it has been measured.
+  fireEvent(screen.getByTestId('shell-tabs'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } } });
+  return { repository, auth, sound, scope, ...result };
+}
+
+const tick = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+const bannerText = () => {
+  const banner = screen.queryByTestId('new-order-banner');
+  return banner ? within(banner).getByRole('button', { name: /new order/i }).props.accessibilityLabel : null;
+};
+const ordersTabName = () => screen.getByTestId('tab-orders').props.accessibilityLabel;
+const goTo = async (path: '/dashboard' | '/orders' | '/slots') => {
+  act(() => router.replace(path));
+  await tick(1000);
+};
+
+beforeEach(() => {
+  dashboardRenders.length = 0;
+  appStateListeners = [];
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
+    appStateListeners.push(listener);
+    return { remove: () => appStateListeners.splice(appStateListeners.indexOf(listener), 1) };
+  });
+});
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('the new-order alert on every tab', () => {
+  it('rings across tabs as a table of reads: baseline, Dashboard, board, back from the background, a new sign-in', async () => {
+    const { repository, auth, sound, getPathname } = renderApp();
+    const steps: { step: string; rings: number; banner: string | null; badge: string }[] = [];
+    const note = (step: string) =>
+      steps.push({ step, rings: sound.play.mock.calls.length, banner: bannerText(), badge: ordersTabName() });
+    const setOrders = (...ids: string[]) => (repository.board = boardJson(ids.map((id) => orderJson(id))));
+
+    await tick(0);
+    note('baseline after sign-in');
+
+    setOrders('o1', 'o2');
+    await tick(15_000);
+    note('a new order while on Dashboard');
+    expect(screen.getByText('Dashboard page')).toBeTruthy();
+
+    // The banner takes the manager to the board.
+    fireEvent.press(screen.getByRole('button', { name: 'New order O2' }));
+    await tick(1000);
+    expect(getPathname()).toBe('/orders');
+    note('the banner tapped');
+
+    setOrders('o1', 'o2', 'o3');
+    await tick(15_000);
+    note('a new order while on the board');
+    fireEvent.press(screen.getByRole('button', { name: 'Close the new-order alert' }));
+
+    await goTo('/dashboard');
+    sendApp('background');
+    setOrders('o1', 'o2', 'o3', 'o4', 'o5');
+    await tick(60_000);
+    note('in the background');
+    sendApp('active');
+    await tick(0);
+    note('back in the foreground with two new orders');
+
+    act(() => auth.set(AuthState.signedOut));
+    await tick(1000);
+    expect(screen.getByText('Login page')).toBeTruthy();
+    setOrders('o1', 'o6', 'o7');
+    act(() => auth.set(AuthState.signedIn(MANAGER)));
+    await tick(1000);
+    expect(getPathname()).toBe('/dashboard');
+    note('signed in again: a new baseline');
+    setOrders('o1', 'o6', 'o7', 'o8');
+    await tick(15_000);
+    note('a new order after the new sign-in');
+
+    expect(steps).toEqual([
+      { step: 'baseline after sign-in', rings: 0, banner: null, badge: 'Orders, 1 placed' },
+      { step: 'a new order while on Dashboard', rings: 1, banner: 'New order O2', badge: 'Orders, 2 placed' },
+      { step: 'the banner tapped', rings: 1, banner: null, badge: 'Orders, 2 placed' },
+      { step: 'a new order while on the board', rings: 2, banner: 'New order O3', badge: 'Orders, 3 placed' },
+      { step: 'in the background', rings: 2, banner: null, badge: 'Orders, 3 placed' },
+      { step: 'back in the foreground with two new orders', rings: 3, banner: '2 new orders', badge: 'Orders, 5 placed' },
+      { step: 'signed in again: a new baseline', rings: 3, banner: null, badge: 'Orders, 3 placed' },
+      { step: 'a new order after the new sign-in', rings: 4, banner: 'New order O8', badge: 'Orders, 4 placed' },
+    ]);
+    // The badge itself, as Material's navigation bar draws it.
+    expect(within(screen.getByTestId('tab-orders')).getByText('4')).toBeTruthy();
+  });
+
+  it('reads every 15 s on the other tabs, none while the board is shown, none in the background or signed out', async () => {
+    const { repository, auth } = renderApp();
+    const reads = () => repository.boardReads;
+    await tick(0);
+    expect(reads()).toBe(1); // at once after sign-in
+    await tick(45_000);
+    expect(reads()).toBe(4);
+    await goTo('/slots'); // another tab: the same rhythm
+    await tick(14_000);
+    expect(reads()).toBe(5);
+
+    // The board reads at once and every 15 s itself; the watcher rests.
+    await goTo('/orders');
+    expect(reads()).toBe(6);
+    await tick(45_000);
+    expect(reads()).toBe(9);
+    // Leaving it, the watcher's first read comes 15 s after the board's last one.
+    await goTo('/dashboard');
+    await tick(12_000);
+    expect(reads()).toBe(9);
+    await tick(1_000);
+    expect(reads()).toBe(10);
+
+    sendApp('background');
+    await tick(120_000);
+    expect(reads()).toBe(10);
+    sendApp('active');
+    await tick(0);
+    expect(reads()).toBe(11);
+
+    act(() => auth.set(AuthState.signedOut));
+    await tick(120_000);
+    expect(reads()).toBe(11);
+    expect(screen.getByText('Login page')).toBeTruthy();
+  });
+
+  it('stays silent on failures and never redraws the tab shown; an answer that lands after sign-out is dropped', async () => {
+    const { repository, auth, sound, scope } = renderApp();
+    await tick(0);
+    const rendersAfterStart = dashboardRenders.length;
+    repository.boardError = new Error('offline');
+    await tick(15_000);
+    expect(bannerText()).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+
+    repository.boardError = null;
+    repository.board = boardJson([orderJson('o1'), orderJson('o2'), orderJson('o3')]);
+    await tick(15_000);
+    expect(bannerText()).toBe('2 new orders');
+    expect(ordersTabName()).toBe('Orders, 3 placed');
+    // Only the banner and the badge changed.
+    expect(dashboardRenders).toHaveLength(rendersAfterStart);
+
+    // A read in flight at sign-out rings nothing when it lands, nor after the next sign-in.
+    repository.holdBoards = true;
+    await tick(15_000);
+    expect(repository.heldBoards).toHaveLength(1);
+    act(() => auth.set(AuthState.signedOut));
+    await tick(1000);
+    repository.heldBoards[0].resolve(
+      QcOrderBoard.fromJson(decodeJson(JSON.stringify(boardJson([orderJson('o1'), orderJson('o9')]))) as JsonObject),
+    );
+    await tick(0);
+    expect(scope.read(placedOrdersCountProvider).getState().count).toBe(0);
+    // The next session's first read is its baseline, not the late answer of the last one.
+    repository.holdBoards = false;
+    repository.board = boardJson([orderJson('o1'), orderJson('o9'), orderJson('o10')]);
+    act(() => auth.set(AuthState.signedIn(MANAGER)));
+    await tick(1000);
+    expect(screen.getByText('Dashboard page')).toBeTruthy();
+    expect(sound.play).toHaveBeenCalledTimes(1);
+    expect(bannerText()).toBeNull();
+  });
+});
