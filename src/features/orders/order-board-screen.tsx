@@ -324,6 +324,16 @@ export function OrderBoardScreen() {
     [actions, showRiderPicker],
   );
   const onRefresh = useCallback(() => void refresh(), [refresh]);
+  // The same element on every poll, so the app bar does not draw again.
+  const appBarActions = useMemo(
+    () => (
+      <>
+        <RefreshAction onPress={onRefresh} />
+        <MuteBellButton />
+      </>
+    ),
+    [onRefresh],
+  );
 
   let body;
   if (state.status === 'loading') {
@@ -351,16 +361,7 @@ export function OrderBoardScreen() {
   }
 
   return (
-    <Screen
-      title="Orders board"
-      actions={
-        <>
-          <RefreshAction onPress={onRefresh} />
-          <MuteBellButton />
-        </>
-      }
-      testID="orders-board"
-    >
+    <Screen title="Orders board" actions={appBarActions} testID="orders-board">
       {state.status === 'error' && lastGood ? (
         <StaleDataNotice message={`Could not load orders.\n${describeError(state.error)}`} updatedAt={lastGood.updatedAt} />
       ) : null}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, TouchableRipple } from 'react-native-paper';
 
@@ -79,17 +79,22 @@ export function useRiderPicker(): { showRiderPicker: ShowRiderPicker; riderPicke
     };
   }, []);
 
-  const riderPicker = (
-    <BottomSheet
-      visible={opening?.visible ?? false}
-      onDismiss={() => {
-        if (opening) close(opening.id, null);
-      }}
-      label={opening?.options.currentRider ? 'Change rider' : 'Assign a rider'}
-      testID="rider-picker"
-    >
-      {opening ? <RiderPickerSheet key={opening.id} opening={opening.id} options={opening.options} onClose={close} /> : null}
-    </BottomSheet>
+  // The same element while the opening is the same, so a screen that redraws on every poll does
+  // not draw the sheet again.
+  const riderPicker = useMemo(
+    () => (
+      <BottomSheet
+        visible={opening?.visible ?? false}
+        onDismiss={() => {
+          if (opening) close(opening.id, null);
+        }}
+        label={opening?.options.currentRider ? 'Change rider' : 'Assign a rider'}
+        testID="rider-picker"
+      >
+        {opening ? <RiderPickerSheet key={opening.id} opening={opening.id} options={opening.options} onClose={close} /> : null}
+      </BottomSheet>
+    ),
+    [opening, close],
   );
   return { showRiderPicker, riderPicker };
 }

@@ -129,8 +129,11 @@ export const QcTextField = forwardRef<NativeTextInput, FieldProps>(function QcTe
 
 const BACK_ICON = { source: 'arrow-left', direction: 'auto' } as const;
 
-/** A flat app bar on `surface`; it lifts a little while content scrolls under it. */
-export function QcAppBar({
+/**
+ * A flat app bar on `surface`; it lifts a little while content scrolls under it. It draws again
+ * only when what it is given changes (a screen that redraws on every poll passes the same actions).
+ */
+export const QcAppBar = memo(function QcAppBar({
   title,
   onBack,
   backLabel = 'Back',
@@ -154,7 +157,7 @@ export function QcAppBar({
       {children}
     </Appbar.Header>
   );
-}
+});
 
 /** An outlined card: `surface`, 1-unit `line` border, radius 12, no elevation or margin. */
 export const QcCard = memo(function QcCard({ style, ...rest }: Omit<ComponentProps<typeof Card>, 'mode' | 'elevation'>) {
