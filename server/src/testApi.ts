@@ -416,13 +416,14 @@ function fillOpenOrders(ctx: import('./context.ts').Ctx, storeId: string, count:
   const insert = db.prepare(`INSERT INTO orders (id, store_id, order_number, state, item_count, customer_name, placed_at, promised_at,
       state_changed_at, closed_at, rider_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, NULL, ?)`);
   // Placed over the last 50 minutes in the order of their numbers, each a whole number of minutes
-  // before now: the ages then all move together, a minute from now, and not at every read.
+  // and one second before now: every age and every promise then stays as it is for 59 seconds,
+  // and all move together once a minute after that, never at every read.
   db.transaction(() => {
     db.prepare(`DELETE FROM orders WHERE store_id = ? AND state IN (${OPEN_STATES.map(() => '?').join(',')})`).run(storeId, ...OPEN_STATES);
     for (let i = 0; i < count; i++) {
       const n = 5001 + i;
       const state = OPEN_STATES[i % OPEN_STATES.length];
-      const placed = now - (50 - Math.floor((i * 50) / Math.max(1, count))) * 60_000;
+      const placed = now - (51 - Math.floor((i * 50) / Math.max(1, count))) * 60_000 + 59_000;
       const rider = RIDER_STATES.has(state) && riders.length > 0 ? riders[i % riders.length] : null;
       insert.run(`ord-${prefix}-${n}`, storeId, `${prefix.toUpperCase()}-${n}`, state, 1 + (i % 9), FILL_CUSTOMERS[i % FILL_CUSTOMERS.length],
         placed, placed + 30 * 60_000, placed + Math.floor((now - placed) / 2), rider);
