@@ -35,6 +35,16 @@ module.exports = defineConfig([
       '@typescript-eslint/no-redeclare': 'off',
       'import/no-restricted-paths': ['error', { zones: [...layerZones, ...featureZones] }],
       'import/no-cycle': ['error', { ignoreExternal: true }],
+      // Icons come from the app's subset, whose names are typed (src/core/theme/icon-names.ts).
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: ['@expo/vector-icons', '@expo/vector-icons/MaterialCommunityIcons'].map((name) => ({
+            name,
+            message: "Draw icons with '@/core/theme/app-icons' (or QcIcon); add new names to icon-names.ts.",
+          })),
+        },
+      ],
       ...a11y.configs.android.rules,
       // A hint is for what a label leaves unsaid; most controls here need none.
       'react-native-a11y/has-accessibility-hint': 'off',

@@ -2,6 +2,10 @@
 // and the browser tests, which drive headless Chromium against the reference server.
 // The `@/` alias of tsconfig.json, for every project.
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
+// The app's icon subset stands in for the full icon set, for Paper too (as in metro.config.js).
+const iconSubset = {
+  '^(@expo/vector-icons|react-native-vector-icons)/MaterialCommunityIcons$': '<rootDir>/src/core/theme/app-icons.tsx',
+};
 
 const nodeProject = {
   displayName: 'node',
@@ -21,7 +25,7 @@ const componentProject = {
   preset: 'jest-expo',
   testMatch: ['<rootDir>/src/**/*.test.tsx'],
   setupFilesAfterEnv: ['<rootDir>/test-support/jest-setup.ts'],
-  moduleNameMapper,
+  moduleNameMapper: { ...moduleNameMapper, ...iconSubset },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-paper-dates|color|react-native-vector-icons|lossless-json|@tanstack/.*|zustand|standard-navigation))',
   ],

@@ -147,23 +147,28 @@ describe('the dashboard', () => {
     expect((await pauseBodies())[1]).toEqual({ isPaused: false, reason: null, note: null, pausedUntil: null });
   });
 
-  it('shows a failed poll as the error card and the badge "…" while the header stays, until a poll succeeds', async () => {
+  it('shows a failed poll as the error card above the last figures, with "Last updated", until a poll succeeds', async () => {
     const { page, server } = e2e;
     // The page's own clock, so the test can move it on to the next poll.
     await page.clock.install();
     await openDashboard(page);
+    const before = await Promise.all(TILES.map((id) => text(page, `${id}-value`)));
+    const status = await badge(page);
 
     await server.override({ path: '/store/health', status: 503, body: { message: '' } });
     await page.clock.fastForward(30_000);
     await page.getByText('The server had a problem (503). Try again shortly.', { exact: true }).waitFor();
-    await expect(page.getByTestId('health-section').count()).resolves.toBe(0);
-    await expect(badge(page)).resolves.toBe('…');
+    await expect(text(page, 'health-stale-updated')).resolves.toMatch(/^Last updated \d{1,2}:\d{2}\s[AP]M$/);
+    // The figures and the status stay as last read.
+    await expect(Promise.all(TILES.map((id) => text(page, `${id}-value`)))).resolves.toEqual(before);
+    await expect(badge(page)).resolves.toBe(status);
     await page.getByTestId('store-header').getByText('Ostrela HSR Layout', { exact: true }).waitFor();
     await screenshot(page, 'dashboard-health-error');
     await audit(page, 'the dashboard with a failed poll');
 
     await server.clearOverrides();
     await page.clock.fastForward(30_000);
+    await page.getByTestId('health-stale').waitFor({ state: 'detached' });
     await page.getByTestId('health-section').waitFor();
     await expect(badge(page)).resolves.toMatch(/^(Open|Closed)$/);
   });

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './axe';
-import { openTab, PHONE, screenshot, useE2E } from './harness';
+import { openTab, PHONE, screenshot, useE2E, waitForRequest } from './harness';
 
 // The new-order alert, the search and the wide layout of the board against the reference
 // server, whose test endpoint places orders as a customer would.
@@ -52,6 +52,57 @@ describe('new orders on the board', () => {
     await screenshot(page, 'new-order-banner-muted');
     await banner(page).getByRole('button', { name: 'Close the new-order alert' }).click();
     await banner(page).waitFor({ state: 'detached' });
+  });
+
+  it('on the Dashboard tab a new order rings within one watcher read, with the banner and the tab badge; the banner opens the board at PLACED', async () => {
+    const { page, server } = e2e;
+    await openTab(page, server.origin, 'dashboard');
+    // The watcher's first read, at once after sign-in, is the baseline; the badge comes with it.
+    await waitForRequest(server, '/store/orders/board');
+    const tab = page.getByTestId('tab-orders');
+    await page.locator('[data-testid="tab-orders"][aria-label$=" placed"]').waitFor();
+    const before = Number(/(\d+) placed/.exec((await tab.getAttribute('aria-label'))!)![1]);
+    expect(await alertLog(page)).toEqual([]);
+
+    const placed = await server.placeOrder({ customerName: 'Zara Khan' });
+    await banner(page).getByText(`New order ${placed.orderNumber}`, { exact: true }).waitFor({ timeout: WITHIN_ONE_POLL });
+    expect(await alertLog(page)).toEqual([{ muted: false, played: true }]);
+    await page.locator(`[data-testid="tab-orders"][aria-label="Orders, ${before + 1} placed"]`).waitFor();
+    await tab.getByText(String(before + 1), { exact: true }).waitFor();
+    // Under the Dashboard's own app bar, above its content.
+    const bar = (await page.getByRole('banner').boundingBox())!;
+    const shown = (await banner(page).boundingBox())!;
+    expect(shown.y).toBeGreaterThanOrEqual(bar.y + bar.height);
+    await screenshot(page, 'new-order-banner-dashboard-light');
+    await expectAccessible(page, 'the dashboard with the new-order banner and the tab badge, light');
+
+    await banner(page)
+      .getByRole('button', { name: `New order ${placed.orderNumber}` })
+      .click();
+    await page.waitForURL('**/orders');
+    await column(page, 'PLACED').getByTestId(`order-card-${placed.id}`).waitFor();
+    await expect(column(page, 'PLACED').isVisible()).resolves.toBe(true);
+    await expect(banner(page).count()).resolves.toBe(0);
+    await screenshot(page, 'new-order-banner-opened-board');
+  });
+
+  it('on the Assortment tab in the dark and at 1280 × 800 the banner and the badge pass the audit', async () => {
+    const page = await e2e.newPage({ colorScheme: 'dark' });
+    await openTab(page, e2e.server.origin, 'assortment');
+    // The badge comes with the watcher's first read, the baseline.
+    await page.locator('[data-testid="tab-orders"][aria-label$=" placed"]').waitFor();
+    const placed = await e2e.server.placeOrder();
+    await banner(page).getByText(`New order ${placed.orderNumber}`, { exact: true }).waitFor({ timeout: WITHIN_ONE_POLL });
+    await screenshot(page, 'new-order-banner-assortment-dark');
+    await expectAccessible(page, 'the assortment with the new-order banner and the tab badge, dark');
+
+    const wide = await e2e.newPage({ viewport: { width: 1280, height: 800 } });
+    await openTab(wide, e2e.server.origin, 'dashboard');
+    await wide.locator('[data-testid="tab-orders"][aria-label$=" placed"]').waitFor();
+    const next = await e2e.server.placeOrder();
+    await banner(wide).getByText(`New order ${next.orderNumber}`, { exact: true }).waitFor({ timeout: WITHIN_ONE_POLL });
+    await screenshot(wide, 'new-order-banner-dashboard-wide');
+    await expectAccessible(wide, 'the dashboard with the new-order banner, wide');
   });
 
   it('the banner and the search pass the audit in the dark appearance', async () => {

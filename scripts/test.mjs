@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
-import { ROOT, buildWeb, ensureChromium, ensurePackages, mustRun, run } from './setup.mjs';
+import { EXPORT_ENV, ROOT, buildWeb, ensureChromium, ensurePackages, mustRun, run } from './setup.mjs';
 
 ensurePackages();
 mustRun('check the Hermes V1 version', 'node', ['scripts/check-hermes.mjs']);
@@ -60,6 +60,6 @@ mustRun('check the fonts of the web build', 'node', ['scripts/check-web-fonts.mj
 jest('browser tests', 'e2e.json', { STORE_E2E: '1', CHROMIUM_PATH: chromium });
 
 mustRun('build the Android bundle', 'npx', ['expo', 'export', '-p', 'android', '--output-dir', 'dist-android', '--clear'], {
-  env: { EXPO_OFFLINE: '1', CI: '1' },
+  env: EXPORT_ENV,
 });
 finish(0);

@@ -158,7 +158,11 @@ describe('the new-order alert on every tab', () => {
       { step: 'a new order after the new sign-in', rings: 4, banner: 'New order O8', badge: 'Orders, 4 placed' },
     ]);
     // The badge itself, as Material's navigation bar draws it.
-    expect(within(screen.getByTestId('tab-orders')).getByText('4')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('tab-badge-orders', { includeHiddenElements: true })).getByText('4', {
+        includeHiddenElements: true,
+      }),
+    ).toBeTruthy();
   });
 
   it('reads every 15 s on the other tabs, none while the board is shown, none in the background or signed out', async () => {

@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import http from 'node:http';
 import path from 'node:path';
 
 // Starts the reference API server as a child process on a free loopback port, with an
@@ -47,15 +48,31 @@ export class ReferenceServer {
     return `${this.origin}/api/v1`;
   }
 
-  private async call(method: string, route: string, body?: unknown): Promise<unknown> {
-    const response = await fetch(`${this.origin}/__test${route}`, {
-      method,
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
+  // Over node:http rather than fetch, which the component tests' environment replaces.
+  private call(method: string, route: string, body?: unknown): Promise<unknown> {
+    const payload = body === undefined ? undefined : JSON.stringify(body);
+    return new Promise((resolve, reject) => {
+      const request = http.request(
+        `${this.origin}/__test${route}`,
+        { method, headers: payload === undefined ? {} : { 'content-type': 'application/json' } },
+        (response) => {
+          const chunks: Buffer[] = [];
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('error', reject);
+          response.on('end', () => {
+            const status = response.statusCode ?? 0;
+            if (status < 200 || status > 299) {
+              reject(new Error(`${method} /__test${route} answered ${status}`));
+              return;
+            }
+            const text = Buffer.concat(chunks).toString('utf8');
+            resolve(text ? JSON.parse(text) : null);
+          });
+        },
+      );
+      request.on('error', reject);
+      request.end(payload);
     });
-    if (!response.ok) throw new Error(`${method} /__test${route} answered ${response.status}`);
-    const text = await response.text();
-    return text ? JSON.parse(text) : null;
   }
 
   reset = () => this.call('POST', '/reset');

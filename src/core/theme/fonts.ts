@@ -2,9 +2,9 @@ import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
 import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
 import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
 import { Inter_800ExtraBold } from '@expo-google-fonts/inter/800ExtraBold';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { FontSource } from 'expo-font';
+import { useFonts, type FontSource } from 'expo-font';
 
+import AppIcons from './app-icons';
 import { InterFamilies } from './qc-tokens';
 
 type FontMap = Readonly<Record<string, FontSource>>;
@@ -20,8 +20,16 @@ export const INTER_FONTS: FontMap = {
   [InterFamilies.extraBold]: Inter_800ExtraBold,
 };
 
-/** Paper's icon set, the only one the app draws with. */
-export const ICON_FONTS: FontMap = { ...MaterialCommunityIcons.font };
+/** The app's icon subset, the only icon font it draws with. */
+export const ICON_FONTS: FontMap = { ...AppIcons.font };
 
-/** Everything loaded before the first screen, for expo-font's `useFonts` (not the one of the Inter package). */
+/** Everything loaded before the first screen on Android: the fonts are in the app, so this is quick. */
 export const APP_FONTS: FontMap = { ...INTER_FONTS, ...ICON_FONTS };
+
+/** Whether the fonts are in (or failed), for holding the splash screen: [loaded, error]. */
+export function useAppFonts(): [boolean, Error | null] {
+  return useFonts(APP_FONTS);
+}
+
+/** For the browser, which fetches its fonts once the first screen is drawn; nothing here. */
+export function loadDeferredFonts(): void {}

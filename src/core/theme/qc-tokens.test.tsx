@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { useAnimatedTokens } from './qc-theme-provider';
-import { buildQcTheme, InterFamilies, QcTokens, type Brightness } from './qc-tokens';
+import { buildFonts, buildQcTheme, InterFamilies, QcTokens, WEB_FONT_STACK, type Brightness } from './qc-tokens';
 
 describe('QcTokens.lerp', () => {
   const { light, dark } = QcTokens;
@@ -62,6 +62,15 @@ describe('buildQcTheme', () => {
     expect(fonts.displayLarge).toMatchObject({ fontSize: 57, fontFamily: InterFamilies.regular });
     // The weight lives in the face; a fontWeight on top would lose or double it.
     expect(Object.values(fonts).every((f) => f.fontWeight === '400')).toBe(true);
+  });
+
+  it('in the browser keeps each weight on one font stack that starts with Inter and draws before it arrives', () => {
+    const fonts = buildFonts(true, true);
+    expect(WEB_FONT_STACK).toMatch(/^Inter, "Inter Fallback", .*sans-serif$/);
+    expect(fonts.headlineSmall).toMatchObject({ fontSize: 22, fontFamily: WEB_FONT_STACK, fontWeight: '800' });
+    expect(fonts.labelLarge).toMatchObject({ fontFamily: WEB_FONT_STACK, fontWeight: '700' });
+    expect(fonts.bodyMedium).toMatchObject({ fontFamily: WEB_FONT_STACK, fontWeight: '400' });
+    expect(fonts.default.fontFamily).toBe(WEB_FONT_STACK);
   });
 
   it('keeps the weights on the platform font when Inter is missing', () => {

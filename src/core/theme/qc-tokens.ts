@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
 import { argb, lerpColor } from './colors';
@@ -75,6 +76,13 @@ export const InterFamilies = {
   extraBold: 'Inter_800ExtraBold',
 } as const;
 
+/** The browser's one Inter family, whose faces are told apart by weight (fonts.web.ts). */
+export const INTER_WEB = 'Inter';
+/** A local font with Inter's metrics, shown until Inter arrives in the browser. */
+export const INTER_FALLBACK = 'Inter Fallback';
+/** The font stack of the browser: Inter, then the sized fallback, then the system's font. */
+export const WEB_FONT_STACK = `${INTER_WEB}, "${INTER_FALLBACK}", system-ui, -apple-system, "Segoe UI", Roboto, Arial, sans-serif`;
+
 type TypeRole = keyof MD3Theme['fonts'];
 
 interface RoleStyle {
@@ -120,10 +128,11 @@ function interFamily(weight: string | undefined): string {
 
 /**
  * Each role gets the Inter family of its weight and no fontWeight of its own: Android drops a
- * custom family given a heavy weight, and the browser would embolden the bold face again.
- * Without Inter the platform font keeps the weights instead.
+ * custom family given a heavy weight. Without Inter the platform font keeps the weights
+ * instead. The browser (`web`) has one family of four weights behind a font stack, so there
+ * every role keeps its weight and the text is drawn before Inter arrives.
  */
-function buildFonts(interLoaded: boolean): MD3Theme['fonts'] {
+export function buildFonts(interLoaded: boolean, web = false): MD3Theme['fonts'] {
   const base = MD3LightTheme.fonts;
   const fonts = { ...base } as Record<string, MD3Theme['fonts'][TypeRole]>;
   for (const role of Object.keys(base) as (TypeRole | 'default')[]) {
@@ -138,18 +147,17 @@ function buildFonts(interLoaded: boolean): MD3Theme['fonts'] {
       fontSize,
       lineHeight,
       letterSpacing: house?.letterSpacing ?? current.letterSpacing,
-      fontFamily: interLoaded ? interFamily(weight) : current.fontFamily,
-      fontWeight: (interLoaded ? '400' : weight) as MD3Theme['fonts'][TypeRole]['fontWeight'],
+      fontFamily: web ? WEB_FONT_STACK : interLoaded ? interFamily(weight) : current.fontFamily,
+      fontWeight: (interLoaded && !web ? '400' : weight) as MD3Theme['fonts'][TypeRole]['fontWeight'],
     };
   }
-  return {
-    ...(fonts as MD3Theme['fonts']),
-    default: { ...base.default, fontFamily: interLoaded ? InterFamilies.regular : base.default.fontFamily },
-  };
+  const defaultFamily = web ? WEB_FONT_STACK : interLoaded ? InterFamilies.regular : base.default.fontFamily;
+  return { ...(fonts as MD3Theme['fonts']), default: { ...base.default, fontFamily: defaultFamily } };
 }
 
 // Built once: the appearance animation makes a theme for every frame.
-const FONTS = { inter: buildFonts(true), platform: buildFonts(false) };
+const WEB = Platform.OS === 'web';
+const FONTS = { inter: buildFonts(true, WEB), platform: buildFonts(false) };
 
 /** The Paper theme of a set of tokens; also used for the frames of the appearance animation. */
 export function themeFromTokens(tokens: QcTokens, options: { interLoaded?: boolean } = {}): QcTheme {

@@ -1,14 +1,14 @@
-import { memo, useMemo, useState } from 'react';
+import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Checkbox, Switch } from 'react-native-paper';
 
-import { argb, lerpColor } from '@/core/theme/colors';
+import { argb, lerpColor, StatusColors } from '@/core/theme/colors';
 import { useQcTheme } from '@/core/theme/qc-tokens';
 import { QcText, QcTextField } from '@/shared/widgets/qc-components';
+import { BAD_INK_TEXT } from '@/shared/widgets/status-ink';
 
 import type { AssortmentRow } from './data/assortment-row';
-import { setPatch, setSelected, useEdits, useEditsStore } from './edits-store';
-import { fieldsOf, recomputePatch, type RowFields } from './row-edits';
+import { useRowEditor } from './use-row-editor';
 
 const AMBER_FILL = argb(0x1affc107);
 const AMBER_BORDER = argb(0x99ffc107);
@@ -32,13 +32,14 @@ const Badge = memo(function Badge({ label, color }: { label: string; color: stri
   );
 });
 
-/** A dense, single-line text field with its floating label. */
+/** A dense, single-line text field with its floating label, and its error under it when it has one. */
 function FieldLabel({
   label,
   value,
   onChanged,
   numeric = false,
   hint,
+  error,
   testID,
 }: {
   label: string;
@@ -46,43 +47,49 @@ function FieldLabel({
   onChanged: (text: string) => void;
   numeric?: boolean;
   hint?: string;
+  error?: string;
   testID: string;
 }) {
   return (
-    <QcTextField
-      dense
-      label={label}
-      accessibilityLabel={label}
-      value={value}
-      onChangeText={onChanged}
-      placeholder={hint}
-      keyboardType={numeric ? 'decimal-pad' : 'default'}
-      autoCapitalize="none"
-      autoCorrect={false}
-      style={styles.field}
-      testID={testID}
-    />
+    <View>
+      <QcTextField
+        dense
+        label={label}
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChanged}
+        placeholder={hint}
+        keyboardType={numeric ? 'decimal-pad' : 'default'}
+        autoCapitalize="none"
+        autoCorrect={false}
+        error={error !== undefined}
+        style={styles.field}
+        testID={testID}
+      />
+      {error !== undefined ? (
+        <QcText
+          variant="bodySmall"
+          style={styles.error}
+          accessibilityLiveRegion="polite"
+          {...BAD_INK_TEXT}
+          testID={`${testID}-error`}
+        >
+          {error}
+        </QcText>
+      ) : null}
+    </View>
   );
 }
 
 /**
- * One row of the assortment with its editors. It saves nothing: after every edit it hands the
- * screen the patch that would turn the server's row into what the fields say. The badges show
- * the server's row, not the edits.
+ * One row of the assortment with its editors. It saves nothing: after every edit the row's
+ * draft (what "Save" would send, and the editors that can't be sent) goes to the session's
+ * edits. The badges show the server's row, not the edits.
  */
 export const AssortmentRowCard = memo(function AssortmentRowCard({ row }: { row: AssortmentRow }) {
   const theme = useQcTheme();
-  const store = useEditsStore();
   const id = row.variantId;
-  const dirty = useEdits((state) => state.pending.has(id));
-  const selected = useEdits((state) => state.selected.has(id));
-  // Made once per card: the server's values with any pending patch on top.
-  const [fields, setFields] = useState<RowFields>(() => fieldsOf(row, store.getState().pending.get(id)));
-
-  const change = (next: RowFields) => {
-    setFields(next);
-    setPatch(store, id, recomputePatch(row, next));
-  };
+  const { fields, errors, dirty, selected, setText, setListed, setSelected } = useRowEditor(row);
 
   const plain = useMemo(() => ({ backgroundColor: theme.qc.surface, borderColor: theme.qc.line }), [theme.qc]);
   const inkMuted = useMemo(() => ({ color: theme.qc.inkMuted }), [theme.qc]);
@@ -92,7 +99,7 @@ export const AssortmentRowCard = memo(function AssortmentRowCard({ row }: { row:
       <View style={styles.head}>
         <Checkbox.Android
           status={selected ? 'checked' : 'unchecked'}
-          onPress={() => setSelected(store, id, !selected)}
+          onPress={() => setSelected(!selected)}
           color={theme.qc.brand}
           uncheckedColor={theme.qc.inkMuted}
           aria-checked={selected}
@@ -121,7 +128,8 @@ export const AssortmentRowCard = memo(function AssortmentRowCard({ row }: { row:
             label="Price"
             numeric
             value={fields.price}
-            onChanged={(price) => change({ ...fields, price })}
+            error={errors.price}
+            onChanged={(text) => setText('price', text)}
             testID={`row-${id}-price`}
           />
         </View>
@@ -130,7 +138,8 @@ export const AssortmentRowCard = memo(function AssortmentRowCard({ row }: { row:
             label="MRP"
             numeric
             value={fields.mrp}
-            onChanged={(mrp) => change({ ...fields, mrp })}
+            error={errors.mrp}
+            onChanged={(text) => setText('mrp', text)}
             testID={`row-${id}-mrp`}
           />
         </View>
@@ -141,7 +150,8 @@ export const AssortmentRowCard = memo(function AssortmentRowCard({ row }: { row:
             label="On-hand qty"
             numeric
             value={fields.quantity}
-            onChanged={(quantity) => change({ ...fields, quantity })}
+            error={errors.quantity}
+            onChanged={(text) => setText('quantity', text)}
             testID={`row-${id}-quantity`}
           />
         </View>
@@ -149,7 +159,8 @@ export const AssortmentRowCard = memo(function AssortmentRowCard({ row }: { row:
           <FieldLabel
             label="Rack"
             value={fields.rackId}
-            onChanged={(rackId) => change({ ...fields, rackId })}
+            error={errors.rackId}
+            onChanged={(text) => setText('rackId', text)}
             testID={`row-${id}-rack`}
           />
         </View>
@@ -161,7 +172,8 @@ export const AssortmentRowCard = memo(function AssortmentRowCard({ row }: { row:
             numeric
             hint="module default"
             value={fields.maxQtyPerOrder}
-            onChanged={(maxQtyPerOrder) => change({ ...fields, maxQtyPerOrder })}
+            error={errors.maxQtyPerOrder}
+            onChanged={(text) => setText('maxQtyPerOrder', text)}
             testID={`row-${id}-max`}
           />
         </View>
@@ -171,7 +183,7 @@ export const AssortmentRowCard = memo(function AssortmentRowCard({ row }: { row:
           </QcText>
           <Switch
             value={fields.isListed}
-            onValueChange={(isListed) => change({ ...fields, isListed })}
+            onValueChange={setListed}
             color={theme.qc.brand}
             accessibilityLabel="Listed"
             testID={`row-${id}-listed`}
@@ -193,5 +205,6 @@ const styles = StyleSheet.create({
   pair: { flexDirection: 'row', gap: 8 },
   cell: { flex: 1 },
   field: { fontSize: 14 },
+  error: { color: StatusColors.bad.ink, paddingHorizontal: 4, paddingTop: 2 },
   listed: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 4 },
 });

@@ -1,9 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ProfilerOnRenderCallback } from 'react';
 
+import { FakeAuthController } from '../../../test-support/fake-auth-controller';
 import { renderWithProviders, TestScope } from '../../../test-support/render';
 import { nestedVerticalScrollers, verticalScrollerCount } from '../../../test-support/scroll-nesting';
 import { ApiException } from '@/core/api/api-exception';
+import { AuthState } from '@/core/auth/auth-controller';
+import { authControllerProvider } from '@/core/auth/auth-providers';
 import type { JsonObject } from '@/core/json/json';
 
 import { AssortmentScreen } from './assortment-screen';
@@ -135,9 +138,23 @@ const settle = () => act(() => jest.advanceTimersByTimeAsync(20));
 
 let scope: TestScope;
 
+const MANAGER = {
+  id: 'u1',
+  email: 'm@example.com',
+  firstName: 'A',
+  lastName: 'R',
+  role: 'STORE_MANAGER',
+  managedDarkStoreId: null,
+};
+const signedIn = () => new FakeAuthController(AuthState.signedIn(MANAGER)).asController();
+
+function scopeFor(fake: FakeAssortment): TestScope {
+  return new TestScope().with(assortmentRepositoryProvider, fake.asRepository()).with(authControllerProvider, signedIn());
+}
+
 async function renderScreen(rows: AssortmentRow[], perPage?: number): Promise<FakeAssortment> {
   const fake = new FakeAssortment(rows, perPage);
-  scope = new TestScope().with(assortmentRepositoryProvider, fake.asRepository());
+  scope = scopeFor(fake);
   renderWithProviders(<AssortmentScreen />, { scope });
   await settle();
   return fake;
@@ -224,7 +241,7 @@ describe('search and filters', () => {
   it('shows a failed load with its sentence and no pager', async () => {
     const fake = new FakeAssortment([makeRow(1)]);
     fake.loadFailure = new ApiException(500, 'The catalogue is being rebuilt.');
-    renderWithProviders(<AssortmentScreen />, { scope: new TestScope().with(assortmentRepositoryProvider, fake.asRepository()) });
+    renderWithProviders(<AssortmentScreen />, { scope: scopeFor(fake) });
     await settle();
     expect(screen.getByTestId('assortment-error')).toHaveTextContent(
       'Could not load assortment.\nThe catalogue is being rebuilt.',
@@ -241,14 +258,14 @@ describe('search and filters', () => {
 });
 
 describe('changed rows', () => {
-  it('counts the rows in the singular and the plural, hides the pager and holds back the bulk edit', async () => {
+  it('counts the rows in the singular and the plural, keeps the pager and holds back the bulk edit', async () => {
     await renderScreen([makeRow(1), makeRow(2)]);
     await press('row-v2-select');
     expect(screen.getByTestId('assortment-bulk')).not.toBeDisabled();
 
     await type('v1', 'price', '99');
     expect(barText()).toBe('1 row changed');
-    expect(screen.queryByTestId('assortment-pager')).toBeNull();
+    expect(screen.getByTestId('assortment-pager')).toBeTruthy();
     expect(screen.getByTestId('assortment-bulk')).toHaveTextContent('Edit 1 selected');
     expect(screen.getByTestId('assortment-bulk')).toBeDisabled();
     expect(isDirty('v1')).toBe(true);
@@ -337,8 +354,8 @@ describe('changed rows', () => {
     expect(screen.queryByTestId('row-v1')).toBeNull();
     expect(barText()).toBe('1 row changed');
     await press('filter-mrp');
-    // It shows what "Save" sends.
-    expect(field('v1', 'price')).toHaveDisplayValue('88.00');
+    // It shows what was typed.
+    expect(field('v1', 'price')).toHaveDisplayValue('88');
     expect(isDirty('v1')).toBe(true);
 
     await type('v1', 'rack', 'N-1');
@@ -348,34 +365,177 @@ describe('changed rows', () => {
 });
 
 describe('drawing', () => {
-  it('redraws only the card typed in (and the bar), and only the card ticked, on a page of 100 rows', async () => {
-    await renderScreen(
-      Array.from({ length: 100 }, (_, i) => makeRow(i + 1)),
-      100,
-    );
-    const list = screen.getByTestId('assortment-list');
-    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 20000 } } });
-    fireEvent(list, 'contentSizeChange', 412, 30000);
-    await act(() => jest.advanceTimersByTimeAsync(1000));
-    const drawn = [...mockRenders.keys()].filter((id) => id !== 'bar');
-    expect(drawn.length).toBeGreaterThanOrEqual(20);
-
-    const before = new Map(mockRenders);
-    const drawsSince = () =>
-      Object.fromEntries(
-        [...mockRenders].filter(([id, n]) => n !== (before.get(id) ?? 0)).map(([id, n]) => [id, n - (before.get(id) ?? 0)]),
+  it.each([0, 30])(
+    'redraws only the card typed in (and the bar), and only the card ticked, on a page of 100 rows, with %i rows pending on another page',
+    async (pendingElsewhere) => {
+      await renderScreen(
+        Array.from({ length: 100 + pendingElsewhere }, (_, i) => makeRow(i + 1)),
+        100,
       );
+      /** Lays the list out tall enough for every row to be drawn. */
+      const drawAll = async () => {
+        const list = screen.getByTestId('assortment-list');
+        fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 20000 } } });
+        fireEvent(list, 'contentSizeChange', 412, 30000);
+        // The list draws its rows batch by batch.
+        for (let round = 0; round < 3; round++) await act(() => jest.advanceTimersByTimeAsync(1000));
+      };
+      if (pendingElsewhere > 0) {
+        await press('assortment-next');
+        await drawAll();
+        for (let n = 101; n <= 100 + pendingElsewhere; n++) fireEvent.changeText(field(`v${n}`, 'rack'), `P-${n}`);
+        await press('assortment-prev');
+        expect(barText()).toBe(`${pendingElsewhere} rows changed`);
+      }
+      await drawAll();
+      const drawn = [...mockRenders.keys()].filter((id) => id !== 'bar');
+      expect(drawn.length).toBeGreaterThanOrEqual(20);
 
-    fireEvent.changeText(field('v3', 'price'), '1');
-    fireEvent.changeText(field('v3', 'price'), '12');
-    fireEvent.changeText(field('v3', 'price'), '123');
+      const before = new Map(mockRenders);
+      const drawsSince = () =>
+        Object.fromEntries(
+          [...mockRenders].filter(([id, n]) => n !== (before.get(id) ?? 0)).map(([id, n]) => [id, n - (before.get(id) ?? 0)]),
+        );
+
+      fireEvent.changeText(field('v3', 'price'), '1');
+      fireEvent.changeText(field('v3', 'price'), '12');
+      fireEvent.changeText(field('v3', 'price'), '123');
+      await settle();
+      expect(Object.keys(drawsSince()).sort()).toEqual(['bar', 'v3']);
+      expect(barText()).toBe(`${pendingElsewhere + 1} row${pendingElsewhere === 0 ? '' : 's'} changed`);
+
+      before.clear();
+      mockRenders.forEach((n, id) => before.set(id, n));
+      await press('row-v7-select');
+      expect(Object.keys(drawsSince())).toEqual(['v7']);
+    },
+  );
+});
+
+describe('invalid entries', () => {
+  it.each<[string, string, string]>([
+    ['price', '1,234.50', 'Price must be a number like 149 or 149.50.'],
+    ['price', '-5', 'Price must be a number like 149 or 149.50.'],
+    ['price', '12,5', 'Price must be a number like 149 or 149.50.'],
+    ['mrp', 'abc', 'MRP must be a number like 149 or 149.50.'],
+    ['quantity', '7.5', 'On-hand qty must be a whole number.'],
+    ['quantity', '', 'On-hand qty must be a whole number.'],
+    ['rack', 'R'.repeat(33), 'Rack must be 32 characters or fewer.'],
+    ['max', 'abc', 'Max/order must be a whole number.'],
+  ])('%s %j shows its error, counts the row as changed and holds back every save', async (name, text, error) => {
+    const fake = await renderScreen([makeRow(1), makeRow(2)]);
+    // A valid change on the row, and one on another row: neither may go while the error stands.
+    fireEvent(field('v1', 'listed'), 'valueChange', false);
+    await type('v2', 'rack', 'Q-2');
+    await type('v1', name, text);
+    expect(screen.getByTestId(`row-v1-${name}-error`)).toHaveTextContent(error);
+    expect(isDirty('v1')).toBe(true);
+    expect(barText()).toBe('2 rows changed');
+
+    await press('changed-save');
+    expect(screen.getByText('Fix 1 row(s) with errors before saving.')).toBeTruthy();
+    expect(fake.puts).toEqual([]);
+    expect(barText()).toBe('2 rows changed');
+    expect(field('v1', name)).toHaveDisplayValue(text);
+  });
+
+  it('keeps an invalid entry through a page turn, and saves once it is mended', async () => {
+    const fake = await renderScreen(
+      Array.from({ length: 25 }, (_, i) => makeRow(i + 1)),
+      20,
+    );
+    await type('v1', 'price', '12,5');
+    await press('assortment-next');
+    await press('assortment-prev');
+    expect(field('v1', 'price')).toHaveDisplayValue('12,5');
+    expect(screen.getByTestId('row-v1-price-error')).toHaveTextContent('Price must be a number like 149 or 149.50.');
+
+    await type('v1', 'price', '12.5');
+    expect(screen.queryByTestId('row-v1-price-error')).toBeNull();
+    await press('changed-save');
+    expect(fake.puts).toEqual([{ id: 'v1', patch: { price: '12.50' } }]);
+    expect(screen.getByText('Saved 1 row(s).')).toBeTruthy();
+  });
+});
+
+describe('pending edits across pages', () => {
+  it('keeps the pager, counts the rows of every page and saves them with one press', async () => {
+    const fake = await renderScreen(
+      Array.from({ length: 45 }, (_, i) => makeRow(i + 1)),
+      20,
+    );
+    await type('v2', 'price', '55');
+    await press('assortment-next');
+    expect(screen.getByTestId('assortment-page')).toHaveTextContent('Page 2 of 3 · 45 products');
+    await type('v25', 'rack', 'D-1');
+    await press('row-v25-select');
+    await press('assortment-next');
+    await type('v41', 'quantity', '3');
+    expect(barText()).toBe('3 rows changed');
+
+    await press('assortment-prev');
+    expect(field('v25', 'rack')).toHaveDisplayValue('D-1');
+    expect(isDirty('v25')).toBe(true);
+    expect(screen.getByTestId('row-v25-select')).toBeChecked();
+
+    await press('changed-save');
+    expect(fake.puts).toEqual([
+      { id: 'v2', patch: { price: '55.00' } },
+      { id: 'v25', patch: { rackId: 'D-1' } },
+      { id: 'v41', patch: { quantity: 3 } },
+    ]);
+    expect(screen.getByText('Saved 3 row(s).')).toBeTruthy();
+    expect(barText()).toBeUndefined();
+    // One read of the page shown after the saves, not one per row.
+    expect(fake.queries.map((q) => q.page)).toEqual([1, 2, 3, 2, 2]);
+  });
+});
+
+describe('a save keeps the place', () => {
+  /** Runs the clock in small steps until `done`, checking that the list never gave way to the spinner. */
+  async function stepUntil(done: () => boolean) {
+    const list = screen.getByTestId('assortment-list');
+    for (let step = 0; step < 100 && !done(); step++) {
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(screen.queryByTestId('assortment-loading')).toBeNull();
+    }
+    expect(done()).toBe(true);
+    // The same list, so it keeps its scroll position.
+    expect(screen.getByTestId('assortment-list')).toBe(list);
+  }
+
+  it('after "Save" and after a bulk "Done", the page stays on screen while it is read again', async () => {
+    const fake = await renderScreen([makeRow(1), makeRow(2), makeRow(3)]);
+    fireEvent.changeText(field('v2', 'price'), '120');
+    fireEvent.press(screen.getByTestId('changed-save'));
+    await stepUntil(() => screen.queryByText('Saved 1 row(s).') !== null);
+    // The saved row's fresh card is made from the row read after the PUT, never from the old one.
+    expect(field('v2', 'price')).toHaveDisplayValue('120.00');
+
+    await press('row-v3-select');
+    await press('assortment-bulk');
+    fireEvent.changeText(screen.getByTestId('bulk-rack'), 'B-7');
+    fireEvent.press(screen.getByTestId('bulk-apply'));
+    await stepUntil(() => screen.queryByTestId('bulk-done') !== null);
+    fireEvent.press(screen.getByTestId('bulk-close'));
+    await stepUntil(() => screen.queryByTestId('bulk-dialog') === null);
+    expect(field('v3', 'rack')).toHaveDisplayValue('B-7');
+    expect(fake.queries).toHaveLength(3);
+  });
+
+  it('a page turn and a chip still show loading', async () => {
+    await renderScreen(
+      Array.from({ length: 25 }, (_, i) => makeRow(i + 1)),
+      20,
+    );
+    fireEvent.press(screen.getByTestId('assortment-next'));
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(screen.getByTestId('assortment-loading')).toBeTruthy();
     await settle();
-    expect(Object.keys(drawsSince()).sort()).toEqual(['bar', 'v3']);
-
-    before.clear();
-    mockRenders.forEach((n, id) => before.set(id, n));
-    await press('row-v7-select');
-    expect(Object.keys(drawsSince())).toEqual(['v7']);
+    fireEvent.press(screen.getByTestId('filter-oos'));
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(screen.getByTestId('assortment-loading')).toBeTruthy();
+    await settle();
   });
 });
 

@@ -1,4 +1,5 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '@/core/theme/app-icons';
+import { useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { TextInput } from 'react-native-paper';
@@ -24,37 +25,24 @@ import {
   type AssortmentController,
   type AssortmentPage,
 } from './data/assortment-queries';
+import { assortmentRepositoryProvider } from './data/assortment-repository';
 import type { AssortmentRow } from './data/assortment-row';
-import {
-  createEditsStore,
-  discardAll,
-  EditsContext,
-  finishBulkEdit,
-  markSaved,
-  setSaving,
-  useEdits,
-  type EditsStore,
-} from './edits-store';
+import { discardAll, finishBulkEdit, useEdits, useEditsStore } from './edits-store';
+import { blockedSummary, saveEdits, saveSummary } from './save-edits';
 import { QcChip } from '@/shared/widgets/qc-toggles';
 
 export const SEARCH_DEBOUNCE_MS = 400;
 const FAILURE_SNACK_MS = 6000;
 
-/** The one summary of a save of n rows. */
-export function saveSummary(total: number, failed: number, firstError: string | null): string {
-  if (failed === 0) return `Saved ${total} row(s).`;
-  const saved = total - failed;
-  return `${failed} of ${total} row(s) failed${saved > 0 ? ` (${saved} saved)` : ''}. ${firstError ?? ''}`.trim();
-}
-
 /**
  * The search field. Its text lives here, so typing redraws nothing else; 400 ms after the last
- * key the text, untrimmed, becomes the filters' search. The field starts empty on every visit.
+ * key the text, untrimmed, becomes the filters' search. A screen made again starts with the
+ * search in force.
  */
 function SearchField() {
   const filtersStore = useHolder(assortmentFiltersProvider);
   const tokens = useQcTokens();
-  const [text, setText] = useState('');
+  const [text, setText] = useState(() => filtersStore.getState().filters.search);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(
@@ -221,7 +209,7 @@ function Pager({ page, controller }: { page: AssortmentPage; controller: Assortm
 /** "Edit {count} selected" in the app bar while rows are ticked; only while nothing is pending. */
 function BulkEditAction({ onOpen }: { onOpen: () => void }) {
   const count = useEdits((state) => state.selected.size);
-  const hasPending = useEdits((state) => state.pending.size > 0);
+  const hasPending = useEdits((state) => state.drafts.size > 0);
   if (count === 0) return null;
   return (
     <QcTextButton onPress={onOpen} disabled={hasPending} testID="assortment-bulk">
@@ -233,37 +221,25 @@ function BulkEditAction({ onOpen }: { onOpen: () => void }) {
 /**
  * The store's assortment, twenty rows a page: search and filters, edits in place on the cards,
  * the changed rows saved or discarded together, and a bulk edit of the ticked rows. Edits and
- * the selection are kept by variant id, so they outlive the cards, which every load makes anew.
+ * the selection are kept by variant id for the session, so they outlive the cards, which loads
+ * make anew, the pages, and the screen itself.
  */
 export function AssortmentScreen() {
-  const [edits] = useState<EditsStore>(createEditsStore);
+  const edits = useEditsStore();
+  const queryClient = useQueryClient();
+  const repository = useHolder(assortmentRepositoryProvider);
   const { controller, state } = useAssortmentController();
-  const hasPending = useStore(edits, (s) => s.pending.size > 0);
   const snackBar = useSnackBar();
   const [bulkIds, setBulkIds] = useState<readonly string[] | null>(null);
 
-  const save = useCallback(async () => {
-    setSaving(edits, true);
-    const tasks = [...edits.getState().pending];
-    let failed = 0;
-    let firstError: string | null = null;
-    await Promise.all(
-      tasks.map(async ([id, patch]) => {
-        try {
-          await controller.saveOne(id, { ...patch });
-          // A row edited again while its save ran keeps the newer patch.
-          if (edits.getState().pending.get(id) === patch) markSaved(edits, id);
-        } catch (error) {
-          failed += 1;
-          firstError ??= describeError(error);
-        }
-      }),
-    );
-    setSaving(edits, false);
-    snackBar.show(saveSummary(tasks.length, failed, firstError), failed > 0 ? FAILURE_SNACK_MS : undefined);
-  }, [controller, edits, snackBar]);
-
-  const onSave = useCallback(() => void save(), [save]);
+  const onSave = useCallback(() => {
+    void saveEdits(edits, repository, queryClient).then((outcome) => {
+      if (outcome.kind === 'blocked') snackBar.show(blockedSummary(outcome.rowsWithErrors));
+      if (outcome.kind !== 'done') return;
+      const { total, failed, firstError } = outcome;
+      snackBar.show(saveSummary(total, failed, firstError), failed > 0 ? FAILURE_SNACK_MS : undefined);
+    });
+  }, [edits, repository, queryClient, snackBar]);
   const discard = useCallback(() => discardAll(edits), [edits]);
   const openBulkEdit = useCallback(() => setBulkIds([...edits.getState().selected]), [edits]);
   const closeBulkEdit = (applied: boolean) => {
@@ -272,20 +248,18 @@ export function AssortmentScreen() {
   };
 
   return (
-    <EditsContext.Provider value={edits}>
-      <Screen title="Assortment" actions={<BulkEditAction onOpen={openBulkEdit} />} testID="assortment-screen">
-        <View style={styles.top}>
-          <SearchField />
-          <FilterChips />
-        </View>
-        <View style={styles.listArea}>
-          <ListArea state={state} />
-        </View>
-        {state.status === 'data' && !hasPending ? <Pager page={state.value} controller={controller} /> : null}
-        <ChangedRowsBar onSave={onSave} onDiscard={discard} />
-        {bulkIds !== null ? <BulkEditDialog ids={bulkIds} controller={controller} onClose={closeBulkEdit} /> : null}
-      </Screen>
-    </EditsContext.Provider>
+    <Screen title="Assortment" actions={<BulkEditAction onOpen={openBulkEdit} />} testID="assortment-screen">
+      <View style={styles.top}>
+        <SearchField />
+        <FilterChips />
+      </View>
+      <View style={styles.listArea}>
+        <ListArea state={state} />
+      </View>
+      {state.status === 'data' ? <Pager page={state.value} controller={controller} /> : null}
+      <ChangedRowsBar onSave={onSave} onDiscard={discard} />
+      {bulkIds !== null ? <BulkEditDialog ids={bulkIds} controller={controller} onClose={closeBulkEdit} /> : null}
+    </Screen>
   );
 }
 

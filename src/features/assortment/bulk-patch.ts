@@ -1,7 +1,7 @@
 import type { JsonObject } from '@/core/json/json';
 import { textForm } from '@/core/models/readers';
 
-import { readAmount } from './data/amount';
+import { checkAmount } from './data/amount';
 import { parseWholeNumber, type AssortmentPatch } from './data/assortment-patch';
 
 /** The server takes at most this many rows in one bulk request. */
@@ -18,19 +18,6 @@ export interface BulkFields {
 
 export type BulkPatchResult = { readonly error: string } | { readonly patch: AssortmentPatch };
 
-const AMOUNT_SHAPE = /^\d{1,10}(\.\d{1,2})?$/;
-
-function amount(label: string, text: string): { error: string } | { value: string } | null {
-  const typed = text.trim();
-  if (typed === '') return null;
-  const reading = readAmount(typed);
-  if (reading.kind === 'unreadable' || reading.negative) return { error: `${label} must be a number like 149 or 149.50.` };
-  if (reading.kind !== 'number' || !AMOUNT_SHAPE.test(reading.twoPlaces)) {
-    return { error: `${label} is out of range for this field.` };
-  }
-  return { value: reading.twoPlaces };
-}
-
 /** One patch for every selected row, or the first problem found, field by field in order. */
 export function buildPatch(fields: BulkFields): BulkPatchResult {
   const patch: { -readonly [K in keyof AssortmentPatch]: AssortmentPatch[K] } = {};
@@ -39,7 +26,7 @@ export function buildPatch(fields: BulkFields): BulkPatchResult {
     ['Price', 'price'],
     ['MRP', 'mrp'],
   ] as const) {
-    const result = amount(label, fields[key]);
+    const result = checkAmount(label, fields[key].trim());
     if (result === null) continue;
     if ('error' in result) return result;
     patch[key] = result.value;

@@ -1,8 +1,9 @@
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { argb } from '@/core/theme/colors';
 import { PrimaryButton, QcText, QcTextButton } from '@/shared/widgets/qc-components';
+import { useSnackBarOffset } from '@/shared/widgets/snack-bar-host';
 
 import { useEdits } from './edits-store';
 
@@ -13,13 +14,27 @@ export function changedRowsText(count: number): string {
   return `${count} row${count === 1 ? '' : 's'} changed`;
 }
 
-/** The strip under the list while rows carry unsaved changes: how many, "Discard" and "Save". */
-export const ChangedRowsBar = memo(function ChangedRowsBar({ onSave, onDiscard }: { onSave: () => void; onDiscard: () => void }) {
-  const count = useEdits((state) => state.pending.size);
+interface BarProps {
+  onSave: () => void;
+  onDiscard: () => void;
+}
+
+/**
+ * The strip under the list while rows carry unsaved changes, on any page: how many, "Discard"
+ * and "Save". Snack bars keep above it while it is shown, so that a failed save's message never
+ * covers the buttons that retry or drop it.
+ */
+export const ChangedRowsBar = memo(function ChangedRowsBar(props: BarProps) {
+  const count = useEdits((state) => state.drafts.size);
+  return count === 0 ? null : <Bar count={count} {...props} />;
+});
+
+function Bar({ count, onSave, onDiscard }: BarProps & { count: number }) {
   const saving = useEdits((state) => state.saving);
-  if (count === 0) return null;
+  const [height, setHeight] = useState(0);
+  useSnackBarOffset(height);
   return (
-    <View style={styles.bar} testID="changed-bar">
+    <View style={styles.bar} onLayout={(e) => setHeight(e.nativeEvent.layout.height)} testID="changed-bar">
       <QcText variant="titleMedium" style={styles.text} accessibilityLiveRegion="polite" testID="changed-count">
         {changedRowsText(count)}
       </QcText>
@@ -37,7 +52,7 @@ export const ChangedRowsBar = memo(function ChangedRowsBar({ onSave, onDiscard }
       </PrimaryButton>
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   bar: {

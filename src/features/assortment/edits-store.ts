@@ -1,25 +1,46 @@
-import { createContext, useContext } from 'react';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
+import { useHolder } from '@/core/state/scope';
+
+import { sessionHolder } from './data/session-state';
+import { hasErrors, samePatch, type RowDraft } from './row-edits';
 import type { AssortmentPatch } from './data/assortment-patch';
 
-/** The assortment screen's own state, keyed by variant id, so that it outlives the cards. */
+/**
+ * The assortment's unsaved work, keyed by variant id and kept for the session beside the
+ * filters: it outlives the cards, which every load makes anew, the pages, and the screen itself
+ * when another tab is shown. Sign-out empties it.
+ */
 export interface EditsState {
-  /** Unsaved patches, in the order in which rows first changed. */
-  readonly pending: ReadonlyMap<string, AssortmentPatch>;
+  /** Unsaved drafts, in the order in which rows first changed, on any page. */
+  readonly drafts: ReadonlyMap<string, RowDraft>;
   /** Part of each card's key: raising it makes a fresh card from the server's values. */
   readonly generations: ReadonlyMap<string, number>;
   /** Rows ticked for bulk editing, in the order ticked; it spans pages and filters. */
   readonly selected: ReadonlySet<string>;
   readonly saving: boolean;
+  /** Raised whenever the work is emptied at sign-out: a save begun before it drops its outcome. */
+  readonly epoch: number;
 }
 
 export type EditsStore = StoreApi<EditsState>;
 
-export function createEditsStore(): EditsStore {
-  return createStore<EditsState>(() => ({ pending: new Map(), generations: new Map(), selected: new Set(), saving: false }));
+function empty(epoch: number): EditsState {
+  return { drafts: new Map(), generations: new Map(), selected: new Set(), saving: false, epoch };
 }
+
+export function createEditsStore(): EditsStore {
+  return createStore<EditsState>(() => empty(0));
+}
+
+/** Everything goes: drafts, selection and a save's pending outcome. */
+export function clearEdits(store: EditsStore): void {
+  store.setState((state) => empty(state.epoch + 1), true);
+}
+
+/** The assortment's unsaved work for the signed-in manager's session. */
+export const assortmentEditsProvider = sessionHolder('assortmentEdits', createEditsStore, clearEdits);
 
 function raised(generations: ReadonlyMap<string, number>, ids: Iterable<string>): Map<string, number> {
   const next = new Map(generations);
@@ -27,14 +48,14 @@ function raised(generations: ReadonlyMap<string, number>, ids: Iterable<string>)
   return next;
 }
 
-/** A non-empty patch replaces the row's (keeping its place in the order); null removes it. */
-export function setPatch(store: EditsStore, id: string, patch: AssortmentPatch | null): void {
-  const { pending } = store.getState();
-  if (patch === null && !pending.has(id)) return;
-  const next = new Map(pending);
-  if (patch === null) next.delete(id);
-  else next.set(id, patch);
-  store.setState({ pending: next });
+/** A draft replaces the row's (keeping its place in the order); null removes it. */
+export function setDraft(store: EditsStore, id: string, draft: RowDraft | null): void {
+  const { drafts } = store.getState();
+  if (draft === null && !drafts.has(id)) return;
+  const next = new Map(drafts);
+  if (draft === null) next.delete(id);
+  else next.set(id, draft);
+  store.setState({ drafts: next });
 }
 
 export function setSelected(store: EditsStore, id: string, on: boolean): void {
@@ -46,19 +67,34 @@ export function setSelected(store: EditsStore, id: string, on: boolean): void {
   store.setState({ selected: next });
 }
 
-/** A row saved: its patch goes and its card is made again from the server's values. */
-export function markSaved(store: EditsStore, id: string): void {
-  const { pending, generations } = store.getState();
-  const next = new Map(pending);
-  next.delete(id);
-  store.setState({ pending: next, generations: raised(generations, [id]) });
+/**
+ * Rows saved with these patches: each row whose draft still holds the same change (by content,
+ * however it was typed since) leaves the drafts and gets a fresh card from the server's values;
+ * a row edited into another change meanwhile keeps its newer draft.
+ */
+export function markSaved(store: EditsStore, saved: ReadonlyMap<string, AssortmentPatch>): void {
+  const { drafts, generations } = store.getState();
+  const done = [...saved].filter(([id, patch]) => {
+    const draft = drafts.get(id);
+    return draft !== undefined && !hasErrors(draft) && samePatch(draft.patch, patch);
+  });
+  if (done.length === 0) return;
+  const next = new Map(drafts);
+  for (const [id] of done) next.delete(id);
+  store.setState({
+    drafts: next,
+    generations: raised(
+      generations,
+      done.map(([id]) => id),
+    ),
+  });
 }
 
-/** Every changed card goes back to the server's values; the selection stays. */
+/** Every changed card goes back to the server's values, on every page; the selection stays. */
 export function discardAll(store: EditsStore): void {
-  const { pending, generations } = store.getState();
-  if (pending.size === 0) return;
-  store.setState({ pending: new Map(), generations: raised(generations, pending.keys()) });
+  const { drafts, generations } = store.getState();
+  if (drafts.size === 0) return;
+  store.setState({ drafts: new Map(), generations: raised(generations, drafts.keys()) });
 }
 
 /** After a bulk edit: fresh cards for the changed rows, and an empty selection. */
@@ -70,15 +106,18 @@ export function setSaving(store: EditsStore, saving: boolean): void {
   store.setState({ saving });
 }
 
-export const EditsContext = createContext<EditsStore | null>(null);
-
-export function useEditsStore(): EditsStore {
-  const store = useContext(EditsContext);
-  if (!store) throw new Error('useEditsStore needs an EditsContext above it.');
-  return store;
+/** How many drafts hold an editor that can't be sent. */
+export function rowsWithErrors(state: EditsState): number {
+  let count = 0;
+  for (const draft of state.drafts.values()) if (hasErrors(draft)) count += 1;
+  return count;
 }
 
-/** One slice of the screen's edits; the caller redraws only when that slice changes. */
+export function useEditsStore(): EditsStore {
+  return useHolder(assortmentEditsProvider);
+}
+
+/** One slice of the edits; the caller redraws only when that slice changes. */
 export function useEdits<T>(select: (state: EditsState) => T): T {
   return useStore(useEditsStore(), select);
 }

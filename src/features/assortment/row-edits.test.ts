@@ -3,7 +3,17 @@ import fc from 'fast-check';
 import type { AssortmentPatch } from './data/assortment-patch';
 import { PATCH_KEYS } from './data/assortment-patch';
 import type { AssortmentRow } from './data/assortment-row';
-import { fieldsOf, moneyEntry, recomputePatch, type RowFields } from './row-edits';
+import {
+  draftOf,
+  evaluateRow,
+  fieldsOf,
+  moneyEntry,
+  rebaseFields,
+  recomputePatch,
+  samePatch,
+  type RowErrors,
+  type RowFields,
+} from './row-edits';
 
 const ROW: AssortmentRow = {
   variantId: 'v1',
@@ -24,41 +34,49 @@ const ROW: AssortmentRow = {
   exceedsMrp: false,
 };
 
+const NOT_A_NUMBER = 'Price must be a number like 149 or 149.50.';
+const OUT_OF_RANGE = 'Price is out of range for this field.';
+
 describe('moneyEntry', () => {
-  it.each<[string, string | null, AssortmentPatch]>([
+  it.each<[string, string | null, object]>([
     // Compared as texts: the same amount written otherwise counts as a change.
     ['149.50', '149.50', {}],
-    ['149.5', '149.50', { price: '149.50' }],
+    ['149.5', '149.50', { entry: '149.50' }],
     ['  12 ', '12', {}],
-    ['12', '12.00', { price: '12.00' }],
-    ['', '149.50', { price: null }],
+    ['12', '12.00', { entry: '12.00' }],
+    ['', '149.50', { entry: null }],
     ['   ', null, {}],
-    ['12.345', null, { price: '12.35' }],
-    ['0.125', null, { price: '0.13' }],
-    ['1e3', null, { price: '1000.00' }],
-    ['149.5', null, { price: '149.50' }],
+    ['12.345', null, { entry: '12.35' }],
+    ['0.125', null, { entry: '0.13' }],
+    ['1e3', null, { entry: '1000.00' }],
+    ['149.5', null, { entry: '149.50' }],
     // Decimal rounding, where a binary double would read 1.00499… and round down.
-    ['1.005', null, { price: '1.01' }],
-    ['9.995', null, { price: '10.00' }],
-    ['0.0049', null, { price: '0.00' }],
-    ['5e-3', null, { price: '0.01' }],
-    ['1e-400', null, { price: '0.00' }],
-    ['.5', null, { price: '0.50' }],
-    ['5.', null, { price: '5.00' }],
-    ['+2', null, { price: '2.00' }],
-    ['007.1', null, { price: '7.10' }],
-    ['-0', null, { price: '0.00' }],
-    ['12345678901234567890.125', null, { price: '12345678901234567890.13' }],
-    // Below zero, unreadable, or not a finite number: the field does not count as changed.
-    ['-5', null, {}],
-    ['-0.001', null, {}],
-    ['abc', null, {}],
-    ['1,5', null, {}],
-    ['.', null, {}],
-    ['NaN', null, {}],
-    ['Infinity', null, {}],
-    ['1e400', null, {}],
-    ['1e99999999999', null, {}],
+    ['1.005', null, { entry: '1.01' }],
+    ['9.995', null, { entry: '10.00' }],
+    ['0.0049', null, { entry: '0.00' }],
+    ['5e-3', null, { entry: '0.01' }],
+    ['1e-400', null, { entry: '0.00' }],
+    ['.5', null, { entry: '0.50' }],
+    ['5.', null, { entry: '5.00' }],
+    ['+2', null, { entry: '2.00' }],
+    ['007.1', null, { entry: '7.10' }],
+    ['-0', null, { entry: '0.00' }],
+    ['9999999999.99', null, { entry: '9999999999.99' }],
+    // Below zero or unreadable: the bulk dialog's sentence, and no entry.
+    ['-5', null, { error: NOT_A_NUMBER }],
+    ['-0.001', null, { error: NOT_A_NUMBER }],
+    ['abc', null, { error: NOT_A_NUMBER }],
+    ['1,5', null, { error: NOT_A_NUMBER }],
+    ['12,5', '12.50', { error: NOT_A_NUMBER }],
+    ['1,234.50', null, { error: NOT_A_NUMBER }],
+    ['.', null, { error: NOT_A_NUMBER }],
+    // Not a finite number, or more than ten digits before the point, as the server refuses.
+    ['NaN', null, { error: OUT_OF_RANGE }],
+    ['Infinity', null, { error: OUT_OF_RANGE }],
+    ['1e400', null, { error: OUT_OF_RANGE }],
+    ['1e99999999999', null, { error: OUT_OF_RANGE }],
+    ['10000000000', null, { error: OUT_OF_RANGE }],
+    ['12345678901234567890.125', null, { error: OUT_OF_RANGE }],
   ])('%j over a server amount of %j gives %j', (text, server, entry) => {
     expect(moneyEntry('price', text, server)).toEqual(entry);
   });
@@ -66,28 +84,44 @@ describe('moneyEntry', () => {
 
 const fields = (change: Partial<RowFields>): RowFields => ({ ...fieldsOf(ROW), ...change });
 
-describe('recomputePatch', () => {
-  it.each<[string, Partial<RowFields>, AssortmentPatch | null]>([
-    ['nothing changed', {}, null],
-    ['the old text typed back', { price: '149.50' }, null],
-    ['an emptied quantity', { quantity: '' }, null],
-    ['letters for the quantity', { quantity: 'x' }, null],
-    ['007 over 7', { quantity: '007' }, { quantity: 7 }],
-    ['a negative quantity', { quantity: '-3' }, { quantity: -3 }],
-    ['the rack with spaces around it', { rackId: ' A1 ' }, null],
-    ['an emptied rack', { rackId: '' }, { rackId: null }],
-    ['a new rack, trimmed', { rackId: ' B2 ' }, { rackId: 'B2' }],
-    ['an emptied limit', { maxQtyPerOrder: '' }, { maxQtyPerOrder: null }],
-    ['a limit of 0 (no range check on the card)', { maxQtyPerOrder: '0' }, { maxQtyPerOrder: 0 }],
-    ['a letter for the limit', { maxQtyPerOrder: 'a' }, null],
-    ['de-listing', { isListed: false }, { isListed: false }],
-  ])('%s', (_, change, patch) => {
-    expect(recomputePatch(ROW, fields(change))).toEqual(patch);
+describe('evaluateRow', () => {
+  // Per editor: the text typed over ROW, the sentence shown under it (none), and the patch.
+  it.each<[string, Partial<RowFields>, RowErrors, AssortmentPatch | null]>([
+    ['nothing changed', {}, {}, null],
+    ['the old text typed back', { price: '149.50' }, {}, null],
+    ['a price', { price: '150' }, {}, { price: '150.00' }],
+    ['a price with a thousands comma', { price: '1,234.50' }, { price: NOT_A_NUMBER }, null],
+    ['a negative price', { price: '-5' }, { price: NOT_A_NUMBER }, null],
+    ['a decimal comma for the price', { price: '12,5' }, { price: NOT_A_NUMBER }, null],
+    ['an emptied price', { price: '' }, {}, { price: null }],
+    ['an MRP of letters', { mrp: 'ten' }, { mrp: 'MRP must be a number like 149 or 149.50.' }, null],
+    ['an MRP of NaN', { mrp: 'NaN' }, { mrp: 'MRP is out of range for this field.' }, null],
+    ['an emptied MRP', { mrp: ' ' }, {}, { mrp: null }],
+    ['an emptied quantity', { quantity: '' }, { quantity: 'On-hand qty must be a whole number.' }, null],
+    ['a fraction for the quantity', { quantity: '7.5' }, { quantity: 'On-hand qty must be a whole number.' }, null],
+    ['letters for the quantity', { quantity: 'x' }, { quantity: 'On-hand qty must be a whole number.' }, null],
+    ['007 over 7', { quantity: '007' }, {}, { quantity: 7 }],
+    ['a negative quantity (the server judges it)', { quantity: '-3' }, {}, { quantity: -3 }],
+    ['the rack with spaces around it', { rackId: ' A1 ' }, {}, null],
+    ['an emptied rack', { rackId: '' }, {}, { rackId: null }],
+    ['a new rack, trimmed', { rackId: ' B2 ' }, {}, { rackId: 'B2' }],
+    ['a rack of 32 characters', { rackId: 'R'.repeat(32) }, {}, { rackId: 'R'.repeat(32) }],
+    ['a rack of 33 characters', { rackId: 'R'.repeat(33) }, { rackId: 'Rack must be 32 characters or fewer.' }, null],
+    ['an emptied limit', { maxQtyPerOrder: '' }, {}, { maxQtyPerOrder: null }],
+    ['a limit of 0 (no range check on the card)', { maxQtyPerOrder: '0' }, {}, { maxQtyPerOrder: 0 }],
+    ['letters for the limit', { maxQtyPerOrder: 'abc' }, { maxQtyPerOrder: 'Max/order must be a whole number.' }, null],
+    ['a fraction for the limit', { maxQtyPerOrder: '2.5' }, { maxQtyPerOrder: 'Max/order must be a whole number.' }, null],
+    ['de-listing', { isListed: false }, {}, { isListed: false }],
+    // One editor that can't be sent holds back nothing of the others' patch: the row as a whole
+    // is what can't be saved.
+    ['a good MRP beside a bad price', { price: 'x', mrp: '170' }, { price: NOT_A_NUMBER }, { mrp: '170.00' }],
+  ])('%s', (_, change, errors, patch) => {
+    expect(evaluateRow(ROW, fields(change))).toEqual({ errors, patch });
   });
 
   it('treats a row without price, rack or limit as empty fields', () => {
     const bare = { ...ROW, price: null, rackId: null, maxQtyPerOrder: null };
-    expect(recomputePatch(bare, fieldsOf(bare))).toBeNull();
+    expect(evaluateRow(bare, fieldsOf(bare))).toEqual({ patch: null, errors: {} });
     expect(fieldsOf(bare)).toMatchObject({ price: '', rackId: '', maxQtyPerOrder: '' });
   });
 
@@ -97,23 +131,37 @@ describe('recomputePatch', () => {
   });
 });
 
-describe('fieldsOf with a pending patch', () => {
-  it('shows the patch over the server values', () => {
-    expect(fieldsOf(ROW, { price: null, quantity: 9, maxQtyPerOrder: null, isListed: false })).toEqual({
+describe('drafts', () => {
+  it('is none when the editors come to the server row, and keeps the texts as typed otherwise', () => {
+    expect(draftOf(ROW, fields({ rackId: ' A1 ' }))).toBeNull();
+    expect(draftOf(ROW, fields({ price: '12,5', rackId: 'B2' }))).toEqual({
+      edited: { price: '12,5', rackId: 'B2' },
+      patch: { rackId: 'B2' },
+      errors: { price: NOT_A_NUMBER },
+    });
+  });
+
+  it('makes editors anew with what was typed over the server values', () => {
+    const draft = draftOf(ROW, fields({ price: '', quantity: '9', maxQtyPerOrder: 'x', isListed: false }));
+    expect(fieldsOf(ROW, draft)).toEqual({
       price: '',
       mrp: '160.00',
       quantity: '9',
       rackId: 'A1',
-      maxQtyPerOrder: '',
+      maxQtyPerOrder: 'x',
       isListed: false,
     });
   });
 
-  // A card made again from its pending patch must lose nothing: what it recomputes sets the
-  // row to the same values as the patch it started from.
-  it('round-trips any patch a card produced', () => {
+  it('moves the editors that were not edited to a newer server row, and keeps the edited ones', () => {
+    const newer = { ...ROW, price: '150.00', rackId: 'C3' };
+    expect(rebaseFields(ROW, newer, fields({ mrp: '170' }))).toEqual({ ...fieldsOf(newer), mrp: '170' });
+  });
+
+  // Editors made again from a draft lose nothing: they come to the same draft.
+  it('round-trips any draft that editors produced', () => {
     const text = fc.oneof(
-      fc.constantFrom('', ' ', '0', '7', '149.5', '149.50', '-1', 'A1', 'x', '1e2', '0.125'),
+      fc.constantFrom('', ' ', '0', '7', '149.5', '149.50', '-1', 'A1', 'x', '1e2', '0.125', '12,5'),
       fc.string({ maxLength: 6 }),
     );
     const typed = fc.record({
@@ -126,10 +174,19 @@ describe('fieldsOf with a pending patch', () => {
     });
     fc.assert(
       fc.property(typed, (t) => {
-        const patch = recomputePatch(ROW, t);
-        const again = recomputePatch(ROW, fieldsOf(ROW, patch));
-        expect(fieldsOf(ROW, again)).toEqual(fieldsOf(ROW, patch));
+        const draft = draftOf(ROW, t);
+        expect(draftOf(ROW, fieldsOf(ROW, draft))).toEqual(draft);
       }),
     );
+  });
+
+  it.each<[string, AssortmentPatch | null, AssortmentPatch | null, boolean]>([
+    ['the same entries in another order', { price: '1.00', rackId: 'A' }, { rackId: 'A', price: '1.00' }, true],
+    ['a cleared amount against a set one', { price: null }, { price: '1.00' }, false],
+    ['an entry more', { price: '1.00' }, { price: '1.00', isListed: false }, false],
+    ['none against a patch', null, { isListed: true }, false],
+  ])('compares patches by content: %s', (_, a, b, same) => {
+    expect(samePatch(a, b)).toBe(same);
+    expect(samePatch(b, a)).toBe(same);
   });
 });

@@ -29,6 +29,7 @@ import { MuteBellButton } from './alerts/mute-bell-button';
 import { PLACED_STATE, type AlertOrder } from './alerts/new-order-alert';
 import { useBoardKeepAwake } from './alerts/use-board-keep-awake';
 import { useBoardNewOrders } from './alerts/use-board-new-orders';
+import { useBoardFeedback } from './board-feedback';
 import { humanizeState } from './data/order-states';
 import { OrderCard, type CardActions } from './order-card';
 import { OrderTimesProvider, useOrderTimes } from './order-times';
@@ -301,7 +302,10 @@ const BoardView = memo(function BoardView({
 export function OrderBoardScreen() {
   const theme = useQcTheme();
   const { state, lastGood, refresh, actions } = useOrdersBoard();
-  const { showRiderPicker, riderPicker } = useRiderPicker();
+  // The board on screen: the latest read, or the last good one through a failed read.
+  const shownBoard = state.status === 'data' ? state.value : lastGood?.value;
+  const { showRiderPicker, riderPicker } = useRiderPicker(shownBoard);
+  const feedback = useBoardFeedback();
   useBoardKeepAwake();
   // The search lives as long as this opening of the board.
   const [query, setQuery] = useState('');
@@ -314,14 +318,15 @@ export function OrderBoardScreen() {
     },
     [query],
   );
-  useBoardNewOrders(state.status === 'data' ? state.value : undefined, showPlaced);
+  useBoardNewOrders(shownBoard, showPlaced);
   const cardActions = useMemo<CardActions>(
     () => ({
       ...actions,
       showRiderPicker,
+      feedback,
       openOrder: (id) => router.push({ pathname: '/orders/[id]', params: { id } }),
     }),
-    [actions, showRiderPicker],
+    [actions, showRiderPicker, feedback],
   );
   const onRefresh = useCallback(() => void refresh(), [refresh]);
   // The same element on every poll, so the app bar does not draw again.

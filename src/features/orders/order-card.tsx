@@ -1,11 +1,10 @@
 import { memo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
-import { describeError } from '@/core/errors/describe-error';
 import { StatusColors } from '@/core/theme/colors';
 import { useQcTheme, type QcTheme } from '@/core/theme/qc-tokens';
-import { useSnackBar } from '@/shared/widgets/snack-bar-host';
 import { BAD_INK_TEXT } from '@/shared/widgets/status-ink';
+import type { BoardFeedback } from './board-feedback';
 import type { QcOrderRow } from './data/orders';
 import type { BoardActions } from './data/orders-queries';
 import { humanizeState, nextStateOf, riderAssignableStates } from './data/order-states';
@@ -23,6 +22,8 @@ import type { ShowRiderPicker } from './rider-picker-sheet';
 export interface CardActions extends BoardActions {
   openOrder(orderId: string): void;
   showRiderPicker: ShowRiderPicker;
+  /** The board screen's snack bar: it outlives the card. */
+  feedback: BoardFeedback;
 }
 
 function itemCountText(n: number): string {
@@ -190,7 +191,6 @@ export const OrderCard = memo(
   function OrderCard({ order, actions, narrow = false }: OrderCardProps) {
     const theme = useQcTheme();
     const look = cardStyles(theme);
-    const snackBar = useSnackBar();
     const next = nextStateOf(order.state);
     const canAssign = riderAssignableStates.has(order.state);
     // One move at a time per card: a second tap while one runs would only be refused by the server.
@@ -204,8 +204,7 @@ export const OrderCard = memo(
       try {
         await actions.advance(order.id, next);
       } catch (error) {
-        // Bound to this card: once the card has left the screen nothing shows.
-        snackBar.show(describeError(error));
+        actions.feedback.failed(error);
       } finally {
         moving.current = false;
         setAdvancing(false);
@@ -215,13 +214,13 @@ export const OrderCard = memo(
     const pickRider = async () => {
       const { orderNumber } = order;
       const outcome = await actions.showRiderPicker({
+        orderId: order.id,
         orderNumber,
         currentRider: order.rider,
         onAssign: (riderId) => actions.assignRider(order.id, riderId),
         onUnassign: () => actions.unassignRider(order.id),
       });
-      if (outcome === 'assigned') snackBar.show(`Rider assigned to ${orderNumber}.`);
-      else if (outcome === 'unassigned') snackBar.show(`Rider removed from ${orderNumber}.`);
+      actions.feedback.picked(outcome, orderNumber);
     };
 
     return (
@@ -235,8 +234,15 @@ export const OrderCard = memo(
           style={({ pressed }) => [styles.open, pressed && look.pressed]}
           testID={`order-open-${order.id}`}
         >
-          <View style={styles.header}>
-            <Text style={[look.number, styles.number]}>{order.orderNumber}</Text>
+          <View style={narrow ? styles.header : styles.headerOneLine}>
+            {/* One line with an ellipsis on a phone's card; the narrow shared columns may wrap. */}
+            <Text
+              style={[look.number, narrow ? styles.number : styles.numberOneLine]}
+              numberOfLines={narrow ? undefined : 1}
+              testID={`order-number-${order.id}`}
+            >
+              {order.orderNumber}
+            </Text>
             <AgeBadge order={order} />
           </View>
           <Text style={look.body}>{itemCountText(order.itemCount)}</Text>
@@ -295,6 +301,8 @@ const styles = StyleSheet.create({
   // In a narrow column the age badge moves under the number rather than cutting it short.
   header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8, rowGap: 4 },
   number: { flexGrow: 1 },
+  headerOneLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  numberOneLine: { flex: 1, minWidth: 0 },
   pill: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
   buttons: { gap: 8, paddingHorizontal: 12, paddingBottom: 12 },
   button: {

@@ -185,6 +185,21 @@ describe('OrderDetailScreen', () => {
     expect(screen.queryByText(/Something went wrong/)).toBeNull();
   });
 
+  it('leaving while the order is read aborts the read on the network', async () => {
+    const repository = new FakeOrdersRepository();
+    const signals: (AbortSignal | undefined)[] = [];
+    repository.order = (_id: string, options?: { signal?: AbortSignal }) => {
+      signals.push(options?.signal);
+      return new Promise(() => undefined);
+    };
+    const scope = new TestScope().with(ordersRepositoryProvider, repository.asRepository());
+    const { unmount } = renderWithProviders(<OrderDetailScreen id="o1" />, { scope });
+    expect(signals).toHaveLength(1);
+    unmount();
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(signals[0]?.aborted).toBe(true);
+  });
+
   it('a failed re-read keeps the order on screen and says why in a snack bar', async () => {
     const repository = renderDetail(orderJson('o1', { state: 'PLACED' }));
     await settle();

@@ -16,6 +16,7 @@ import { CentredMessage, LoadingView } from '@/shared/widgets/state-views';
 import { useSnackBar } from '@/shared/widgets/snack-bar-host';
 import { BAD_INK_TEXT } from '@/shared/widgets/status-ink';
 import { StatusColors } from '@/core/theme/colors';
+import { riderOutcomeText } from './board-feedback';
 import type { QcOrderDetail } from './data/orders';
 import { useOrderDetail } from './data/orders-queries';
 import { ordersRepositoryProvider } from './data/orders-repository';
@@ -272,8 +273,8 @@ export function OrderDetailScreen({ id }: { id: string }) {
         void detail.reload();
       },
     });
-    if (outcome === 'assigned') snackBar.show(`Rider assigned to ${orderNumber}.`);
-    else if (outcome === 'unassigned') snackBar.show(`Rider removed from ${orderNumber}.`);
+    const text = riderOutcomeText(outcome, orderNumber);
+    if (text !== null) snackBar.show(text);
   };
 
   const { state } = detail;

@@ -9,24 +9,33 @@ import { useMounted } from '@/shared/hooks/use-mounted';
 import { BottomSheet } from '@/shared/widgets/bottom-sheet';
 import { QcText, QcTextButton } from '@/shared/widgets/qc-components';
 import { BAD_INK_TEXT } from '@/shared/widgets/status-ink';
-import { AssignedRider } from './data/orders';
+import { AssignedRider, type QcOrderBoard } from './data/orders';
 import { useStoreRiders } from './data/orders-queries';
 import { StoreRider } from './data/riders';
 import { Glyph, type GlyphName } from './glyph';
+import { followOrder } from './follow-order';
 import { brandTint, neutralFill, weightStyle } from './orders-look';
 import { RiderAvailabilityChip, RiderAvatar, RiderChip, RiderLoadChip } from './rider-badge';
 import { summariseRiders, unavailableSummary, unknownAvailabilityMessage } from './rider-list';
 
-/** How a picker closed after a change went through; a picker closed any other way gives null. */
-export type RiderPickerOutcome = 'assigned' | 'unassigned';
+/**
+ * How a picker closed: after a change went through, or (`movedOn`) because the order it follows
+ * left "PACKED" and "ASSIGNED", or the board, before any change; a picker closed any other way
+ * gives null.
+ */
+export type RiderPickerOutcome = 'assigned' | 'unassigned' | 'movedOn';
 
 export const RiderPickerOutcome = {
   assigned: 'assigned',
   unassigned: 'unassigned',
+  movedOn: 'movedOn',
 } as const satisfies Record<RiderPickerOutcome, RiderPickerOutcome>;
 
 export interface RiderPickerOptions {
+  /** The order, to follow it through the board's reads while the picker is open (see `useRiderPicker`). */
+  orderId?: string;
   orderNumber: string;
+  /** The order's rider when the picker opens; the board's reads replace it while it is open. */
   currentRider: AssignedRider | null;
   /** Assigns the rider; settles when the opener's data has been read again. */
   onAssign(riderId: string): Promise<void>;
@@ -43,9 +52,11 @@ interface Opening {
 
 /**
  * The rider picker of one screen: `showRiderPicker` opens the sheet and settles with its outcome
- * when it closes; `riderPicker` is the sheet itself, for the screen to render once.
+ * when it closes; `riderPicker` is the sheet itself, for the screen to render once. A screen that
+ * reads the board gives its latest `board`: while the picker is open it follows its order there
+ * (its rider, and whether it can still take one).
  */
-export function useRiderPicker(): { showRiderPicker: ShowRiderPicker; riderPicker: ReactElement } {
+export function useRiderPicker(board?: QcOrderBoard): { showRiderPicker: ShowRiderPicker; riderPicker: ReactElement } {
   const [opening, setOpening] = useState<Opening | null>(null);
   const nextId = useRef(1);
   const pending = useRef(new Map<number, (outcome: RiderPickerOutcome | null) => void>());
@@ -79,8 +90,12 @@ export function useRiderPicker(): { showRiderPicker: ShowRiderPicker; riderPicke
     };
   }, []);
 
-  // The same element while the opening is the same, so a screen that redraws on every poll does
-  // not draw the sheet again.
+  const followed = followOrder(board, opening?.options.orderId);
+  const currentRider = followed.status === 'open' ? followed.rider : (opening?.options.currentRider ?? null);
+  const movedOn = followed.status === 'movedOn';
+
+  // The same element while the opening and its order are the same, so a screen that redraws on
+  // every poll does not draw the sheet again.
   const riderPicker = useMemo(
     () => (
       <BottomSheet
@@ -88,13 +103,22 @@ export function useRiderPicker(): { showRiderPicker: ShowRiderPicker; riderPicke
         onDismiss={() => {
           if (opening) close(opening.id, null);
         }}
-        label={opening?.options.currentRider ? 'Change rider' : 'Assign a rider'}
+        label={currentRider ? 'Change rider' : 'Assign a rider'}
         testID="rider-picker"
       >
-        {opening ? <RiderPickerSheet key={opening.id} opening={opening.id} options={opening.options} onClose={close} /> : null}
+        {opening ? (
+          <RiderPickerSheet
+            key={opening.id}
+            opening={opening.id}
+            options={opening.options}
+            currentRider={currentRider}
+            movedOn={movedOn}
+            onClose={close}
+          />
+        ) : null}
       </BottomSheet>
     ),
-    [opening, close],
+    [opening, close, currentRider, movedOn],
   );
   return { showRiderPicker, riderPicker };
 }
@@ -102,10 +126,16 @@ export function useRiderPicker(): { showRiderPicker: ShowRiderPicker; riderPicke
 function RiderPickerSheet({
   opening,
   options,
+  currentRider,
+  movedOn,
   onClose,
 }: {
   opening: number;
   options: RiderPickerOptions;
+  /** The order's rider as last read. */
+  currentRider: AssignedRider | null;
+  /** The order can no longer take a rider: the picker closes, unless a change is in flight (its answer decides). */
+  movedOn: boolean;
   onClose: (id: number, outcome: RiderPickerOutcome) => void;
 }) {
   const theme = useQcTheme();
@@ -117,7 +147,11 @@ function RiderPickerSheet({
   // State updates land a frame later; the ref turns away a second tap in the same frame.
   const inFlight = useRef(false);
   const busy = assigningId !== null || unassigning;
-  const { currentRider, orderNumber } = options;
+  const { orderNumber } = options;
+
+  useEffect(() => {
+    if (movedOn && !busy) onClose(opening, 'movedOn');
+  }, [movedOn, busy, onClose, opening]);
 
   const run = async (change: () => Promise<void>, outcome: RiderPickerOutcome, reset: () => void) => {
     try {

@@ -1,7 +1,7 @@
 import { router, Slot, usePathname, type Href } from 'expo-router';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Badge, BottomNavigation, TouchableRipple } from 'react-native-paper';
+import { Badge, BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useQcTheme } from '@/core/theme/qc-tokens';
@@ -33,6 +33,35 @@ export function indexFor(location: string): number {
   if (location.startsWith('/assortment')) return 2;
   if (location.startsWith('/slots')) return 3;
   return 0;
+}
+
+/**
+ * A tab's label, and on the Orders tab the badge of placed orders above the end of its icon as
+ * Material's navigation bar draws it (none at 0). The badge comes after the label, so that what a
+ * tab shows reads in its name ("Orders, 3 placed"), and it is hidden from screen readers, since
+ * that name says it.
+ */
+function TabLabel({ title, color, badge, testID }: { title: string; color: string; badge: number; testID: string }) {
+  return (
+    <View>
+      <Text variant="labelMedium" maxFontSizeMultiplier={1} selectable={false} style={[styles.label, { color }]}>
+        {/* A space before the badge's count, so that the two read as two words ("Orders 3"). */}
+        {badge > 0 ? `${title} ` : title}
+      </Text>
+      {badge > 0 ? (
+        <View
+          style={[styles.badge, { width: BADGE_RIGHT + 2 * String(badge).length }]}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          testID={testID}
+        >
+          <Badge size={16} style={styles.badgeText}>
+            {badge}
+          </Badge>
+        </View>
+      ) : null}
+    </View>
+  );
 }
 
 /** Goes to a tab's path, replacing the location: no history, and the tab that is left unmounts. */
@@ -78,19 +107,22 @@ function NavigationRail({ index, tabs, placed }: { index: number; tabs: readonly
               <View style={styles.railItemInner}>
                 <View style={[styles.railIndicator, selected ? { backgroundColor: theme.colors.secondaryContainer } : null]}>
                   <QcIcon name={selected ? tab.focusedIcon : tab.unfocusedIcon} color={color} />
-                  {tab.key === 'orders' && placed > 0 ? (
-                    <Badge size={16} style={styles.railBadge} testID={`tab-${tab.key}-badge`}>
-                      {placed}
-                    </Badge>
-                  ) : null}
                 </View>
                 <QcText
                   variant="labelLarge"
                   numberOfLines={1}
                   style={[styles.railLabel, { color: selected ? theme.qc.ink : theme.qc.inkMuted }]}
                 >
-                  {tab.title}
+                  {/* As on the bar: the badge's count after the label, a second word of what the tab shows. */}
+                  {tab.key === 'orders' && placed > 0 ? `${tab.title} ` : tab.title}
                 </QcText>
+                {tab.key === 'orders' && placed > 0 ? (
+                  <View style={styles.railBadge} aria-hidden importantForAccessibility="no-hide-descendants">
+                    <Badge size={16} style={styles.badgeText} testID={`tab-${tab.key}-badge`}>
+                      {placed}
+                    </Badge>
+                  </View>
+                ) : null}
               </View>
             </TouchableRipple>
           );
@@ -141,7 +173,18 @@ export function AppShell({ children }: { children: ReactNode }) {
           style={[styles.bar, { backgroundColor: theme.qc.surface, borderTopColor: theme.qc.line }]}
           activeIndicatorStyle={{ backgroundColor: theme.colors.secondaryContainer }}
           getTestID={({ route }) => `tab-${route.key}`}
-          getBadge={({ route }) => (route.key === 'orders' && placed > 0 ? placed : false)}
+          renderLabel={({ route, focused, color }) =>
+            // Paper draws each label twice, focused and not, crossfading; only the layer that is
+            // shown holds the text, so that what the tab shows is one label (and its badge).
+            focused === (route.key === SHELL_TABS[index].key) ? (
+              <TabLabel
+                title={route.title ?? ''}
+                color={color}
+                badge={route.key === 'orders' ? placed : 0}
+                testID={`tab-badge-${route.key}`}
+              />
+            ) : null
+          }
           getAccessibilityLabel={({ route }) => (route.key === 'orders' ? ordersTabLabel(route.title!, placed) : route.title)}
           // The web build needs the selection as aria-selected; Paper passes only accessibilityState.
           renderTouchable={({ key, route: _route, accessibilityState, ...props }) => (
@@ -159,18 +202,27 @@ export function AppShell({ children }: { children: ReactNode }) {
   );
 }
 
+const BADGE_RIGHT = 16;
+
 const styles = StyleSheet.create({
   root: { flex: 1 },
   row: { flexDirection: 'row' },
   content: { flex: 1 },
   bar: { elevation: 8, borderTopWidth: StyleSheet.hairlineWidth },
+  label: { textAlign: 'center' },
+  // From the label's top to the icon's: Paper's 32-high icon box, 4 below it, and the badge 2 into it;
+  // its right end 16 right of the middle (the box's edge) and 2 more per digit, as Paper places its own.
+  // Material's large badge: 16 high, its count in the small label size.
+  badgeText: { fontSize: 11 },
+  badge: { position: 'absolute', top: -34, left: '50%', alignItems: 'flex-end' },
   // Material's navigation rail: 80 wide, 56 × 32 indicators, labels under the icons.
   rail: { width: 80, borderRightWidth: StyleSheet.hairlineWidth },
   railItems: { gap: 12, alignItems: 'center' },
   railItem: { width: 80, minHeight: 56, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   railItemInner: { alignItems: 'center', gap: 4, paddingVertical: 4 },
   railIndicator: { width: 56, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
-  railBadge: { position: 'absolute', top: 0, right: 10 },
+  // Over the indicator's top end (the inner box is the indicator's width for a short label).
+  railBadge: { position: 'absolute', top: 4, right: 10 },
   railLabel: { textAlign: 'center', fontSize: 12, lineHeight: 16 },
 });
 

@@ -1,4 +1,3 @@
-import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
@@ -7,13 +6,14 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 
 import { createStateScope, StateScopeProvider, type StateScope } from '@/core/state/scope';
 import { startUp } from '@/core/startup';
-import { APP_FONTS } from '@/core/theme/fonts';
+import { loadDeferredFonts, useAppFonts } from '@/core/theme/fonts';
 import { QcThemeProvider } from '@/core/theme/qc-theme-provider';
 import { QcTokens, useQcTokens } from '@/core/theme/qc-tokens';
 import { RootStack } from './root-stack';
 import { SnackBarHost } from '@/shared/widgets/snack-bar-host';
 
-// The splash screen stays up until the fonts and the start-up work are done.
+// The splash screen stays up until the fonts (on Android; the browser waits for none) and the
+// start-up work are done.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 /** Status bar icons and the window background follow the appearance. */
@@ -28,7 +28,7 @@ function SystemBars() {
 
 /** The root of the app: scope, theme, snack bars and the root navigator with its sign-in boundary. */
 export function StoreApp() {
-  const [fontsLoaded, fontError] = useFonts(APP_FONTS);
+  const [fontsLoaded, fontError] = useAppFonts();
   const [scope, setScope] = useState<StateScope | null>(null);
 
   useEffect(() => {
@@ -46,7 +46,9 @@ export function StoreApp() {
 
   const ready = scope !== null && (fontsLoaded || fontError !== null);
   useEffect(() => {
-    if (ready) SplashScreen.hideAsync().catch(() => undefined);
+    if (!ready) return;
+    SplashScreen.hideAsync().catch(() => undefined);
+    loadDeferredFonts();
   }, [ready]);
 
   if (!ready) return null;

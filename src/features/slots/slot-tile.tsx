@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '@/core/theme/app-icons';
 import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 

@@ -22,7 +22,7 @@ describe('icons', () => {
     renderWithProviders(
       <>
         <QcIcon name="storefront" testID="decoration" />
-        <QcIcon name="alert" label="Late" testID="status" />
+        <QcIcon name="alert-outline" label="Late" testID="status" />
       </>,
     );
     expect(screen.getByTestId('decoration', { includeHiddenElements: true })).toHaveProp(

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '@/core/theme/app-icons';
 import { type ComponentProps } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 

@@ -75,12 +75,13 @@ describe('SnackBarHost', () => {
     expect(texts).toEqual(['Dialog body', 'Saved']);
   });
 
+  const liftOf = (text: string) => {
+    let node: ReactTestInstance | null = screen.getByText(text);
+    while (node && StyleSheet.flatten(node.props.style)?.paddingBottom === undefined) node = node.parent;
+    return node ? StyleSheet.flatten(node.props.style).paddingBottom : undefined;
+  };
+
   it('keeps messages above a bottom bar while the bar is shown', () => {
-    const liftOf = (text: string) => {
-      let node: ReactTestInstance | null = screen.getByText(text);
-      while (node && StyleSheet.flatten(node.props.style)?.paddingBottom === undefined) node = node.parent;
-      return node ? StyleSheet.flatten(node.props.style).paddingBottom : undefined;
-    };
     function Bar() {
       useSnackBarOffset(80);
       return null;
@@ -101,5 +102,29 @@ describe('SnackBarHost', () => {
 
     fireEvent.press(screen.getByText('Hide bar'));
     expect(liftOf('Above the bar')).toBe(0);
+  });
+
+  it('keeps messages above bars stacked one over the other: their heights add up', () => {
+    function Bar({ height }: { height: number }) {
+      useSnackBarOffset(height);
+      return null;
+    }
+    function Stacked() {
+      const [screenBar, setScreenBar] = useState(true);
+      return (
+        <>
+          <Bar height={80} />
+          {screenBar ? <Bar height={64} /> : null}
+          <Button onPress={() => setScreenBar(false)}>Hide screen bar</Button>
+          <Caller />
+        </>
+      );
+    }
+    renderWithProviders(<Stacked />);
+    act(() => captured!.show('Above both', 4000));
+    expect(liftOf('Above both')).toBe(144);
+
+    fireEvent.press(screen.getByText('Hide screen bar'));
+    expect(liftOf('Above both')).toBe(80);
   });
 });

@@ -17,8 +17,9 @@ export interface SnackBar {
 }
 
 const SnackContext = createContext<SnackBar | null>(null);
-// Lets a bottom bar keep the messages above itself.
-const OffsetContext = createContext<(height: number) => void>(() => undefined);
+// Lets bars at the bottom of the screen keep the messages above themselves: each caller's room,
+// by caller.
+const OffsetContext = createContext<(caller: object, height: number) => void>(() => undefined);
 
 /**
  * Shows one message at a time at the bottom of the screen. Each message mounts its own Portal,
@@ -26,7 +27,7 @@ const OffsetContext = createContext<(height: number) => void>(() => undefined);
  */
 export function SnackBarHost({ children }: { children: ReactNode }) {
   const [message, setMessage] = useState<SnackMessage | null>(null);
-  const [bottomOffset, setBottomOffset] = useState(0);
+  const [offsets, setOffsets] = useState<ReadonlyMap<object, number>>(() => new Map());
   const nextId = useRef(1);
   const insets = useSafeAreaInsets();
 
@@ -35,11 +36,23 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
   }, []);
   const host = useMemo<SnackBar>(() => ({ show }), [show]);
 
+  const setOffset = useCallback((caller: object, height: number) => {
+    setOffsets((current) => {
+      if ((current.get(caller) ?? 0) === height) return current;
+      const next = new Map(current);
+      if (height > 0) next.set(caller, height);
+      else next.delete(caller);
+      return next;
+    });
+  }, []);
+  let bottomOffset = 0;
+  for (const height of offsets.values()) bottomOffset += height;
+
   const dismiss = (id: number) => setMessage((current) => (current?.id === id ? null : current));
 
   return (
     <SnackContext.Provider value={host}>
-      <OffsetContext.Provider value={setBottomOffset}>{children}</OffsetContext.Provider>
+      <OffsetContext.Provider value={setOffset}>{children}</OffsetContext.Provider>
       {message ? (
         <Portal key={message.id}>
           <Snackbar
@@ -80,13 +93,18 @@ export function useSnackBar(): SnackBar {
   );
 }
 
-/** Keeps snack bars above a bar of `height` at the bottom of the screen while the caller is shown. */
+/**
+ * Keeps snack bars above a bar of `height` at the bottom of the screen while the caller is shown.
+ * The rooms of several callers add up, for bars stacked one over the other: the shell's
+ * navigation bar, and a screen's own bar above it.
+ */
 export function useSnackBarOffset(height: number): void {
   const setOffset = useContext(OffsetContext);
+  const [caller] = useState(() => ({}));
   useEffect(() => {
-    setOffset(height);
-    return () => setOffset(0);
-  }, [height, setOffset]);
+    setOffset(caller, height);
+    return () => setOffset(caller, 0);
+  }, [caller, height, setOffset]);
 }
 
 const styles = StyleSheet.create({

@@ -70,3 +70,20 @@ export function readAmount(text: string): AmountReading {
   const wholePart = kept.slice(0, cut).replace(/^0+(?=\d)/, '');
   return { kind: 'number', negative, twoPlaces: `${wholePart}.${kept.slice(cut)}` };
 }
+
+// At most ten digits before the point and two after, as the server takes an amount.
+const AMOUNT_SHAPE = /^\d{1,10}(\.\d{1,2})?$/;
+
+/**
+ * A typed amount (trimmed) as the server takes it, or the sentence that says why it can't be:
+ * null for an empty text, which each caller treats in its own way.
+ */
+export function checkAmount(label: string, typed: string): { readonly error: string } | { readonly value: string } | null {
+  if (typed === '') return null;
+  const reading = readAmount(typed);
+  if (reading.kind === 'unreadable' || reading.negative) return { error: `${label} must be a number like 149 or 149.50.` };
+  if (reading.kind !== 'number' || !AMOUNT_SHAPE.test(reading.twoPlaces)) {
+    return { error: `${label} is out of range for this field.` };
+  }
+  return { value: reading.twoPlaces };
+}

@@ -11,6 +11,7 @@ import { AssortmentFilters } from './assortment-filters';
 import {
   AssortmentController,
   createAssortmentFiltersStore,
+  rereadShownPage,
   writeAssortmentFilters,
   type AssortmentFiltersStore,
   type AssortmentPage,
@@ -144,5 +145,45 @@ describe('saving', () => {
     );
     expect(reload).toMatchObject({ method: 'GET', path: '/store/assortment' });
     expect(rest).toEqual([]);
+  });
+
+  it('saveOne keeps the page on screen while the page is read again', async () => {
+    const { controller, observer } = await watched();
+    const seen: string[] = [];
+    const [first] = observer.getCurrentResult().data!.items;
+    const unwatch = observer.subscribe((result) => seen.push(result.status));
+    await controller.saveOne(first.variantId, { quantity: 3 });
+    unwatch();
+    expect(seen).not.toContain('pending');
+    expect(observer.getCurrentResult().data?.items[0]).toMatchObject({ variantId: first.variantId, quantity: 3 });
+  });
+
+  it('a re-read after a change drops a first load still running, whose answer was read before the change', async () => {
+    // The page is read at once but its body comes late: it holds the row as it was before the PUT.
+    await api.server.override({ method: 'GET', path: '/store/assortment', bodyDelayMs: 500, times: 1 });
+    const controller = new AssortmentController(
+      client,
+      new AssortmentRepository(ApiClient.instance),
+      filters,
+      filters.getState().generation,
+    );
+    const observer = new QueryObserver<AssortmentPage>(client, controller.queryOptions());
+    stop = observer.subscribe(() => undefined);
+    while ((await reads()).length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+
+    // The first row of page 1, by the server's order.
+    const first = (await reads())[0];
+    expect(first.query).toEqual({ page: '1', perPage: '20' });
+    const { items } = await new AssortmentRepository(ApiClient.instance).assortment({
+      page: 1,
+      search: '',
+      isListed: null,
+      outOfStock: null,
+      exceedsMrp: null,
+    });
+    await new AssortmentRepository(ApiClient.instance).updateOne(items[0].variantId, { price: '150.00' });
+    await rereadShownPage(client);
+    expect(observer.getCurrentResult().data?.items[0]).toMatchObject({ variantId: items[0].variantId, price: '150.00' });
+    expect(await reads()).toHaveLength(3);
   });
 });

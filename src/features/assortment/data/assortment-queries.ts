@@ -1,16 +1,17 @@
-import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { notifyManager, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import type { JsonObject } from '@/core/json/json';
 import { loadStateOf, type LoadState } from '@/core/state/load-state';
-import { holder, useHolder } from '@/core/state/scope';
+import { useHolder } from '@/core/state/scope';
 
 import { AssortmentFilters } from './assortment-filters';
 import type { AssortmentPatch } from './assortment-patch';
 import { assortmentRepositoryProvider, type AssortmentRepository, type BulkRow } from './assortment-repository';
 import type { AssortmentRow, Paginated } from './assortment-row';
+import { sessionHolder } from './session-state';
 
 export interface AssortmentFiltersState {
   readonly filters: AssortmentFilters;
@@ -28,14 +29,35 @@ export function writeAssortmentFilters(store: AssortmentFiltersStore, filters: A
   store.setState((state) => ({ filters, generation: state.generation + 1 }));
 }
 
-/** The list filters, kept for the whole run: a screen opened again shows the last ones set. */
-export const assortmentFiltersProvider = holder('assortmentFilters', createAssortmentFiltersStore);
+/**
+ * The list filters, kept for the session: a screen opened again shows the last ones set. Sign-out
+ * puts them back to the initial ones.
+ */
+export const assortmentFiltersProvider = sessionHolder('assortmentFilters', createAssortmentFiltersStore, (store) =>
+  writeAssortmentFilters(store, AssortmentFilters.initial),
+);
 
 export const assortmentKeys = {
   all: ['assortment'] as const,
+  pages: ['assortment', 'page'] as const,
   /** The page shown by one controller: one entry per controller, replaced by each load. */
-  page: (generation: number, controllerId: number) => [...assortmentKeys.all, 'page', generation, controllerId] as const,
+  page: (generation: number, controllerId: number) => [...assortmentKeys.pages, generation, controllerId] as const,
 };
+
+/**
+ * Reads the page shown now once more (whichever controller shows it: the filters may have changed
+ * since a save began), keeping it on screen meanwhile, so the list keeps its place. A read already
+ * running, which may have started before the change was written, is dropped for a new one.
+ * Settles when the read is over.
+ */
+export async function rereadShownPage(queryClient: QueryClient): Promise<void> {
+  const shown = { queryKey: assortmentKeys.pages, type: 'active' } as const;
+  await queryClient.cancelQueries(shown);
+  await queryClient.refetchQueries(shown);
+  // The new page reaches its screen in the query client's next batch of notices; settling after
+  // it lets whatever follows (fresh cards for the saved rows) be made from the new rows.
+  await new Promise<void>((resolve) => notifyManager.schedule(resolve));
+}
 
 export type AssortmentPage = Paginated<AssortmentRow>;
 
@@ -106,17 +128,23 @@ export class AssortmentController {
     if (this.currentPage > 1) await this.refresh(this.currentPage - 1);
   }
 
-  /** Saves one row, then loads the current page again; a refused save reloads nothing and rejects. */
+  /**
+   * Saves one row, then reads the page shown now again while it stays on screen; a refused save
+   * reads nothing and rejects.
+   */
   async saveOne(variantId: string, patch: AssortmentPatch): Promise<void> {
     await this.repository.updateOne(variantId, patch);
-    await this.refresh(this.currentPage);
+    await rereadShownPage(this.queryClient);
   }
 
-  /** Applies one patch to every id in one request, then reloads the current page; gives the server's answer. */
+  /**
+   * Applies one patch to every id in one request, then reads the page shown now again while it
+   * stays on screen; gives the server's answer.
+   */
   async saveBulk(variantIds: readonly string[], patch: AssortmentPatch): Promise<JsonObject> {
     const rows: BulkRow[] = variantIds.map((variantId) => ({ variantId, ...patch }));
     const answer = await this.repository.bulkUpdate(rows);
-    await this.refresh(this.currentPage);
+    await rereadShownPage(this.queryClient);
     return answer;
   }
 }

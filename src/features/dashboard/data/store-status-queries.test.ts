@@ -74,6 +74,16 @@ describe('PauseController', () => {
     expect([...order.slice(1)].sort()).toEqual(['GET /store/health', 'GET /store/me']);
   });
 
+  it('a successful answer that does not read is a pause all the same: both are read again, nothing fails', async () => {
+    const { me, health } = await watchBoth();
+    await api.server.override({ method: 'POST', path: '/store/pause', afterRoute: true, rawBody: 'OK' });
+
+    await controller.setPause(true, { reason: 'WEATHER' });
+    expect(controller.state.status).toBe('data');
+    expect(health.current()).toMatchObject({ status: 'data', value: { isPaused: true } });
+    await until(() => me.current().status === 'data' && (me.current() as { value: { isPaused: boolean } }).value.isPaused);
+  });
+
   it('a failed request fails the caller, keeps the error, and reloads nothing', async () => {
     const { me, health } = await watchBoth();
     await api.server.override({ path: '/store/pause', status: 503, body: { message: '' } });

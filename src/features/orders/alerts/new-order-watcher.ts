@@ -40,6 +40,8 @@ export function useNewOrderWatcher(signedIn: boolean): void {
     if (!watching) return;
     let stopped = false;
     let reading = false;
+    // Stopping (the board shown, the background, sign-out) also ends a read on the network.
+    const abort = new AbortController();
     let interval: ReturnType<typeof setInterval> | undefined;
     const read = async () => {
       // A slow answer is waited for rather than raced: one read at a time.
@@ -47,7 +49,7 @@ export function useNewOrderWatcher(signedIn: boolean): void {
       reading = true;
       const generation = session.generation;
       try {
-        const board = await repository.ordersBoard();
+        const board = await repository.ordersBoard({ signal: abort.signal });
         if (!stopped && session.generation === generation) session.observe(board);
       } catch {
         // Silent: the next tick tries again.
@@ -61,6 +63,7 @@ export function useNewOrderWatcher(signedIn: boolean): void {
     }, session.msUntilRead(WATCH_MS));
     return () => {
       stopped = true;
+      abort.abort();
       clearTimeout(first);
       clearInterval(interval);
     };

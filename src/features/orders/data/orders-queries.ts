@@ -4,7 +4,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { loadStateOf, type LoadState } from '@/core/state/load-state';
 import { useHolder } from '@/core/state/scope';
 import { shareEqual } from '@/core/state/share-equal';
-import { rereadPolled, usePolledQuery } from '@/core/state/use-polled-query';
+import { rereadPolled, useDropReadWhenUnwatched, usePolledQuery } from '@/core/state/use-polled-query';
 import type { QcOrderBoard, QcOrderColumn, QcOrderDetail, QcOrderRow } from './orders';
 import { ordersRepositoryProvider } from './orders-repository';
 import type { StoreRider } from './riders';
@@ -149,6 +149,8 @@ export interface OrderDetailQuery {
 export function useOrderDetail(id: string): OrderDetailQuery {
   const repository = useHolder(ordersRepositoryProvider);
   const queryClient = useQueryClient();
+  // Leaving the screen aborts a read still running.
+  useDropReadWhenUnwatched(ordersKeys.detail(id));
   const query = useQuery({
     queryKey: ordersKeys.detail(id),
     queryFn: ({ signal }) => repository.order(id, { signal }),

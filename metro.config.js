@@ -1,0 +1,32 @@
+// Metro: the app's own icon subset stands in for the full Material Community icon set, for the
+// app and for Paper's own icons alike (Paper requires the full set's module when it draws a
+// chip's check mark, the checkbox or the back arrow), so neither the full glyph map nor the
+// full font reaches a bundle. WOFF2 files (the web's Inter faces) are assets.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+// Paper tries each of these names in turn (Expo resolves the last to @expo/vector-icons too).
+const FULL_SET = new Set(['@expo/vector-icons/MaterialCommunityIcons', 'react-native-vector-icons/MaterialCommunityIcons']);
+const SUBSET = path.join(__dirname, 'src/core/theme/app-icons.tsx');
+
+// Paper (color 3) and the date picker (color 5) each bring their own copy of the colour library
+// and of its converters; the one at the top of node_modules (color 4) serves both, with the same
+// calls (alpha, rgb, string, mix, fade, darken, lighten, isLight, hex).
+const ROOT_PACKAGE = path.join(__dirname, 'package.json');
+const ONE_COPY = new Set(['color']);
+
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (FULL_SET.has(moduleName)) return { type: 'sourceFile', filePath: SUBSET };
+  const resolve = resolveRequest ?? context.resolveRequest;
+  if (ONE_COPY.has(moduleName)) return resolve({ ...context, originModulePath: ROOT_PACKAGE }, moduleName, platform);
+  return resolve(context, moduleName, platform);
+};
+
+// ES imports kept as such until the bundle is put together, so that the tree shaking of the
+// exports (turned on in .env) can drop what nothing imports.
+config.transformer.getTransformOptions = async () => ({ transform: { experimentalImportSupport: true } });
+
+module.exports = config;
