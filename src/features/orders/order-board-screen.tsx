@@ -32,7 +32,7 @@ import { useBoardNewOrders } from './alerts/use-board-new-orders';
 import { useBoardFeedback } from './board-feedback';
 import { humanizeState } from './data/order-states';
 import { OrderCard, type CardActions } from './order-card';
-import { OrderTimesProvider, useOrderTimes } from './order-times';
+import { OrderTimesProvider, useDrawnBoard, useOrderTimes } from './order-times';
 import { neutralFill, withOpacity } from './orders-look';
 import { useRiderPicker } from './rider-picker-sheet';
 
@@ -222,7 +222,10 @@ const BoardView = memo(function BoardView({
   // The board's own width: less than the window's beside a navigation rail or an order's pane.
   const [boardWidth, setBoardWidth] = useState<number | null>(null);
   const [bandHeight, onBandLayout] = useBandHeight(dimensions.height);
-  const views = useMemo(() => filterBoard(board, query), [board, query]);
+  // The cards are drawn from a board that changes only where a card line did; the ages and
+  // promises of the latest read reach the cards through the order times.
+  const drawn = useDrawnBoard(board);
+  const views = useMemo(() => filterBoard(drawn, query), [drawn, query]);
   const times = useOrderTimes(board);
   const searching = query.trim() !== '';
   const { columnWidth, scrolls } = boardColumnsLayout({
