@@ -8,8 +8,8 @@ import { openApp, openTab, PHONE, screenshot, useE2E } from './harness';
 // detail of the board, and the assortment as a table.
 
 const WIDE = { width: 1280, height: 800 };
-// The demo store has orders waiting, so the Orders destination says how many.
-const TABS = ['Dashboard', expect.stringMatching(/^Orders, \d+ placed$/), 'Assortment', 'Slots'];
+// The Orders destination says how many orders wait once the first board read is in.
+const TABS = ['Dashboard', expect.stringMatching(/^Orders(, \d+ placed)?$/), 'Assortment', 'Slots'];
 
 const box = async (page: Page, testID: string) => (await page.getByTestId(testID).first().boundingBox())!;
 
@@ -26,9 +26,9 @@ describe('on a tablet', () => {
       await openTab(wide, e2e.server.origin, 'dashboard');
       const rail = wide.getByRole('navigation');
       const destinations = rail.getByRole('tab');
-      // The Orders destination also says its badge once the first read is in ("Orders, 3 placed").
-      const names = await destinations.evaluateAll((tabs) => tabs.map((tab) => tab.getAttribute('aria-label') ?? ''));
-      expect(names.map((name) => name.replace(/, \d+ placed$/, ''))).toEqual(TABS);
+      // The Orders destination says its badge once the session's first read of the board is in.
+      await rail.locator('[data-testid="tab-orders"][aria-label$=" placed"]').waitFor();
+      await expect(destinations.evaluateAll((tabs) => tabs.map((tab) => tab.getAttribute('aria-label')))).resolves.toEqual(TABS);
       const railBox = await box(wide, 'shell-rail');
       expect(railBox).toMatchObject({ x: 0, y: 0, width: 80, height: WIDE.height });
       await expect(rail.getByRole('tab', { name: 'Dashboard' }).getAttribute('aria-selected')).resolves.toBe('true');
