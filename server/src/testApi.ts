@@ -405,7 +405,7 @@ export function testRoutes(state: TestState, actions: TestActions, ctxOf: () => 
 const FILL_CUSTOMERS = ['Aarav Shah', 'Diya Menon', 'Kabir Rao', 'Meera Iyer', 'Rohan Das', 'Sana Khan', 'Vikram Nair', null];
 const RIDER_STATES = new Set(['ASSIGNED', 'PICKED_UP', 'ARRIVING']);
 
-/** Replaces the store's open orders by `count` new ones: every open state in turn, ages of 1 to 50 minutes, oldest first. */
+/** Replaces the store's open orders by `count` new ones: every open state in turn, ages of 1 to 50 whole minutes, oldest first. */
 function fillOpenOrders(ctx: import('./context.ts').Ctx, storeId: string, count: number): void {
   const { db } = ctx;
   const now = ctx.clock.now();
@@ -415,14 +415,15 @@ function fillOpenOrders(ctx: import('./context.ts').Ctx, storeId: string, count:
   const prefix = storeId.replace(/^store-/, '');
   const insert = db.prepare(`INSERT INTO orders (id, store_id, order_number, state, item_count, customer_name, placed_at, promised_at,
       state_changed_at, closed_at, rider_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, NULL, ?)`);
-  // Placed one after another over the last 50 minutes, in the order of their numbers.
-  const step = Math.max(1000, Math.floor((49 * 60_000) / Math.max(1, count - 1)));
+  // Placed over the last 50 minutes in the order of their numbers, each a whole number of minutes
+  // and one second before now: every age and every promise then stays as it is for 59 seconds,
+  // and all move together once a minute after that, never at every read.
   db.transaction(() => {
     db.prepare(`DELETE FROM orders WHERE store_id = ? AND state IN (${OPEN_STATES.map(() => '?').join(',')})`).run(storeId, ...OPEN_STATES);
     for (let i = 0; i < count; i++) {
       const n = 5001 + i;
       const state = OPEN_STATES[i % OPEN_STATES.length];
-      const placed = now - 60_000 - (count - 1 - i) * step;
+      const placed = now - (51 - Math.floor((i * 50) / Math.max(1, count))) * 60_000 + 59_000;
       const rider = RIDER_STATES.has(state) && riders.length > 0 ? riders[i % riders.length] : null;
       insert.run(`ord-${prefix}-${n}`, storeId, `${prefix.toUpperCase()}-${n}`, state, 1 + (i % 9), FILL_CUSTOMERS[i % FILL_CUSTOMERS.length],
         placed, placed + 30 * 60_000, placed + Math.floor((now - placed) / 2), rider);

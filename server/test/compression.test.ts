@@ -101,6 +101,22 @@ describe('the board filled for measurements', () => {
       assert.equal(o.minutesToPromise, old.minutesToPromise - 2, id);
     }
 
+    // For 59 s after a fill every read is the same board; then every age and promise moves at once.
+    await h.post('/__test/orders/fill', { body: { count: 40 } });
+    const read = async () => (await h.get('/store/orders/board', { token })).json.columns;
+    const first = await read();
+    const allAges = first.flatMap((c: any) => c.orders.map((o: any) => o.ageMin as number));
+    assert.equal(first[0].orders[0].ageMin, 50);
+    assert.ok(allAges.every((a: number) => a >= 1 && a <= 50));
+    h.clock.advance(58_999);
+    assert.deepEqual(await read(), first);
+    h.clock.advance(2);
+    const ticked = ages({ columns: await read() });
+    for (const [id, o] of ages({ columns: first }) as Map<string, any>) {
+      assert.equal((ticked.get(id) as any).ageMin, o.ageMin + 1, id);
+      assert.equal((ticked.get(id) as any).minutesToPromise, o.minutesToPromise - 1, id);
+    }
+
     for (const body of [{ count: -1 }, { count: 1.5 }, {}, { count: 6000 }]) {
       assert.equal((await h.post('/__test/orders/fill', { body })).status, 400, JSON.stringify(body));
     }

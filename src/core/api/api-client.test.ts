@@ -1,4 +1,6 @@
+import { request as httpRequest } from 'node:http';
 import net from 'node:net';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import type { AxiosRequestConfig } from 'axios';
 
@@ -305,6 +307,53 @@ describe('the size of an answer', () => {
     await api.server.override({ path: '/store/me', rawBody: 'x'.repeat(1024), repeat: MAX_ANSWER_BYTES / 1024 });
     const body = await ApiClient.instance.get('/store/me', identity);
     expect(typeof body === 'string' && body.length).toBe(MAX_ANSWER_BYTES);
+  });
+});
+
+describe('compressed answers', () => {
+  /** A GET with exactly these headers; answers the content encoding and the decoded text. */
+  const rawGet = (path: string, headers: Record<string, string>) =>
+    new Promise<{ encoding: string | undefined; text: string }>((resolve, reject) => {
+      const req = httpRequest(`${api.server.baseUrl}${path}`, { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => {
+          const bytes = Buffer.concat(chunks);
+          const encoding = res.headers['content-encoding'];
+          const plain = encoding === 'br' ? brotliDecompressSync(bytes) : encoding === 'gzip' ? gunzipSync(bytes) : bytes;
+          resolve({ encoding, text: plain.toString('utf8') });
+        });
+        res.on('error', reject);
+      });
+      req.on('error', reject);
+      req.end();
+    });
+
+  test('the client reads the board the server compresses for it, the same as the plain one', async () => {
+    await api.server.fillOrders(200);
+    const login = await fetch(`${api.server.baseUrl}/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(DEMO_MANAGER),
+    });
+    const auth = { authorization: `Bearer ${((await login.json()) as { accessToken: string }).accessToken}` };
+    // The same board, however it travels: its orders by column (ages move with the clock).
+    const shape = (board: { columns: { state: string; orders: { id: string }[] }[]; openCount: number }) =>
+      JSON.stringify([board.openCount, board.columns.map((c) => [c.state, c.orders.map((o) => o.id).join()])]);
+    const plain = await rawGet('/store/orders/board', auth);
+    expect(plain.encoding).toBeUndefined();
+    const expected = shape(JSON.parse(plain.text));
+    // What the client's requests ask for in Node (axios' own Accept-Encoding); a phone sends gzip.
+    for (const accept of ['gzip, compress, deflate, br', 'gzip']) {
+      const packed = await rawGet('/store/orders/board', { ...auth, 'accept-encoding': accept });
+      expect(['br', 'gzip']).toContain(packed.encoding);
+      expect(shape(JSON.parse(packed.text)) === expected).toBe(true);
+    }
+
+    await signIn();
+    const board = await ApiClient.instance.get('/store/orders/board', objectBody);
+    expect(shape(board as never) === expected).toBe(true);
+    expect((board.columns as unknown[]).length).toBe(7);
   });
 });
 

@@ -185,6 +185,9 @@ function setCookieValues(response: AxiosResponse | undefined): string[] {
 
 function commonSettings(): AxiosRequestConfig {
   return {
+    // No Accept-Encoding of the app's own: each platform asks for what it decodes by itself (the
+    // browser gzip and brotli, Android's OkHttp gzip) and hands over the decoded text; a header set
+    // here would turn that off on Android, where a brotli answer then cannot be read.
     headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
     responseType: 'text',
     transformRequest: [(data: unknown) => data],

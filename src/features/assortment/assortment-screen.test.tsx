@@ -3,6 +3,7 @@ import type { ProfilerOnRenderCallback } from 'react';
 
 import { FakeAuthController } from '../../../test-support/fake-auth-controller';
 import { renderWithProviders, TestScope } from '../../../test-support/render';
+import { nestedVerticalScrollers, verticalScrollerCount } from '../../../test-support/scroll-nesting';
 import { ApiException } from '@/core/api/api-exception';
 import { AuthState } from '@/core/auth/auth-controller';
 import { authControllerProvider } from '@/core/auth/auth-providers';
@@ -573,6 +574,20 @@ describe('a save keeps the place', () => {
     await act(() => jest.advanceTimersByTimeAsync(1));
     expect(screen.getByTestId('assortment-loading')).toBeTruthy();
     await settle();
+  });
+});
+
+describe('the layout', () => {
+  it('scrolls the list alone: no vertical scroller inside it or around it, the bulk edit dialog open or not', async () => {
+    await renderScreen(Array.from({ length: 20 }, (_, i) => makeRow(i + 1)));
+    expect(screen.getByTestId('assortment-list')).toBeTruthy();
+    expect(nestedVerticalScrollers(screen.UNSAFE_root)).toEqual([]);
+    // The list; the chips scroll sideways.
+    expect(verticalScrollerCount(screen.UNSAFE_root)).toBe(1);
+    await press('row-v1-select');
+    await press('assortment-bulk');
+    expect(screen.getByTestId('bulk-dialog')).toBeTruthy();
+    expect(nestedVerticalScrollers(screen.UNSAFE_root)).toEqual([]);
   });
 });
 

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { FakeAuthController } from '../../../test-support/fake-auth-controller';
 import { renderWithProviders, TestScope } from '../../../test-support/render';
+import { nestedVerticalScrollers } from '../../../test-support/scroll-nesting';
 import { ApiException } from '@/core/api/api-exception';
 import { AuthState } from '@/core/auth/auth-controller';
 import { authControllerProvider } from '@/core/auth/auth-providers';
@@ -62,6 +63,16 @@ describe('DashboardScreen', () => {
   afterEach(() => {
     act(() => jest.runOnlyPendingTimers());
     jest.useRealTimers();
+  });
+
+  it('has no vertical scroller inside another, with the pause sheet open or not', async () => {
+    const { repository } = renderDashboard();
+    await settle(() => repository.calls.me[0].resolve(storeRecord()));
+    await settle(() => repository.calls.health[0].resolve(healthRecord()));
+    expect(nestedVerticalScrollers(screen.UNSAFE_root)).toEqual([]);
+    fireEvent.press(screen.getByText('Pause store'));
+    await settle();
+    expect(nestedVerticalScrollers(screen.UNSAFE_root)).toEqual([]);
   });
 
   it('shows spinners first, then the header with "…", then the figures and the status', async () => {

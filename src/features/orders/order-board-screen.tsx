@@ -34,7 +34,7 @@ import { useBoardFeedback } from './board-feedback';
 import { humanizeState } from './data/order-states';
 import { OrderCard, type CardActions } from './order-card';
 import { detailPaneWidth, OrderDetailPane } from './order-detail-pane';
-import { OrderTimesProvider, useOrderTimes } from './order-times';
+import { OrderTimesProvider, useDrawnBoard, useOrderTimes } from './order-times';
 import { neutralFill, withOpacity } from './orders-look';
 import { useRiderPicker } from './rider-picker-sheet';
 
@@ -206,9 +206,10 @@ function useBandHeight(windowHeight: number): [number, (event: LayoutChangeEvent
 /**
  * The board as read: the two counts of the server and the search at the top, and below them
  * the band of columns filling the rest of the screen. Nothing here scrolls up and down but the
- * columns' own lists: on Android a vertical scroller around them would take their drags.
+ * columns' own lists: on Android a vertical scroller around them would take their drags. A poll
+ * whose answer is the same board draws nothing here.
  */
-function BoardView({
+const BoardView = memo(function BoardView({
   board,
   actions,
   onRefresh,
@@ -230,7 +231,10 @@ function BoardView({
   // The board's own width: less than the window's beside a navigation rail or an order's pane.
   const [boardWidth, setBoardWidth] = useState<number | null>(null);
   const [bandHeight, onBandLayout] = useBandHeight(dimensions.height);
-  const views = useMemo(() => filterBoard(board, query), [board, query]);
+  // The cards are drawn from a board that changes only where a card line did; the ages and
+  // promises of the latest read reach the cards through the order times.
+  const drawn = useDrawnBoard(board);
+  const views = useMemo(() => filterBoard(drawn, query), [drawn, query]);
   const times = useOrderTimes(board);
   const searching = query.trim() !== '';
   const { columnWidth, scrolls } = boardColumnsLayout({
@@ -301,7 +305,7 @@ function BoardView({
       </View>
     </OrderTimesProvider>
   );
-}
+});
 
 /**
  * The store's open orders by state, read every 15 s while the screen is in the stack. While it is
@@ -356,6 +360,16 @@ export function OrderBoardScreen() {
     void refresh();
   }, [paneId, queryClient, refresh]);
   const paneRow = paneId !== null && shownBoard !== undefined ? findOrder(shownBoard, paneId) : null;
+  // The same element on every poll, so the app bar does not draw again.
+  const appBarActions = useMemo(
+    () => (
+      <>
+        <RefreshAction onPress={onRefresh} />
+        <MuteBellButton />
+      </>
+    ),
+    [onRefresh],
+  );
 
   let body;
   if (state.status === 'loading') {
@@ -384,16 +398,7 @@ export function OrderBoardScreen() {
   }
 
   return (
-    <Screen
-      title="Orders board"
-      actions={
-        <>
-          <RefreshAction onPress={onRefresh} />
-          <MuteBellButton />
-        </>
-      }
-      testID="orders-board"
-    >
+    <Screen title="Orders board" actions={appBarActions} testID="orders-board">
       {state.status === 'error' && lastGood ? (
         <StaleDataNotice message={`Could not load orders.\n${describeError(state.error)}`} updatedAt={lastGood.updatedAt} />
       ) : null}

@@ -9,7 +9,7 @@ import type { QcOrderRow } from './data/orders';
 import type { BoardActions } from './data/orders-queries';
 import { humanizeState, nextStateOf, riderAssignableStates } from './data/order-states';
 import { Glyph } from './glyph';
-import { useOrderTime } from './order-times';
+import { sameCardLines, useOrderTime } from './order-times';
 import { brandTint, weightStyle, withOpacity } from './orders-look';
 import { AssignedRiderBadge, NoRiderNote } from './rider-badge';
 import type { ShowRiderPicker } from './rider-picker-sheet';
@@ -153,25 +153,6 @@ function CardButton({
         {label}
       </Text>
     </Pressable>
-  );
-}
-
-/** Whether two rows of one order draw the same card: all but the age and the promise, which draw themselves. */
-function sameCardLines(a: QcOrderRow, b: QcOrderRow): boolean {
-  if (a === b) return true;
-  return (
-    a.id === b.id &&
-    a.orderNumber === b.orderNumber &&
-    a.state === b.state &&
-    a.itemCount === b.itemCount &&
-    a.customerName === b.customerName &&
-    a.isBreached === b.isBreached &&
-    (a.rider === b.rider ||
-      (a.rider !== null &&
-        b.rider !== null &&
-        a.rider.id === b.rider.id &&
-        a.rider.name === b.rider.name &&
-        a.rider.phone === b.rider.phone))
   );
 }
 

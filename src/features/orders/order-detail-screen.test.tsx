@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { renderWithProviders, TestScope } from '../../../test-support/render';
+import { nestedVerticalScrollers, verticalScrollerCount } from '../../../test-support/scroll-nesting';
 import { ApiException } from '@/core/api/api-exception';
 import { StatusColors } from '@/core/theme/colors';
 import { ordersRepositoryProvider } from './data/orders-repository';
@@ -226,5 +227,15 @@ describe('OrderDetailScreen', () => {
     expect(screen.getByText('Rider assigned to O1.')).toBeTruthy();
     expect(repository.orderReads).toEqual(['o1', 'o1']);
     expect(section().getByText('Change rider')).toBeTruthy();
+  });
+  it('scrolls as one page: the chain of states scrolls sideways, and the picker over it holds no list of its own', async () => {
+    renderDetail(orderJson('o1', { state: 'PACKED' }), [riderJson('r2', 'Asha')]);
+    await settle();
+    expect(nestedVerticalScrollers(screen.UNSAFE_root)).toEqual([]);
+    expect(verticalScrollerCount(screen.UNSAFE_root)).toBe(1);
+    fireEvent.press(section().getByText('Assign rider'));
+    await settle();
+    expect(screen.getByTestId('rider-tile-r2')).toBeTruthy();
+    expect(nestedVerticalScrollers(screen.UNSAFE_root)).toEqual([]);
   });
 });

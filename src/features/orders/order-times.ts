@@ -1,6 +1,6 @@
-import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { createContext, startTransition, useContext, useEffect, useReducer, useRef, useState } from 'react';
 
-import type { QcOrderBoard, QcOrderRow } from './data/orders';
+import type { QcOrderBoard, QcOrderColumn, QcOrderRow } from './data/orders';
 
 // The server moves every order's age and promise each minute. The board's cards do not redraw
 // for that: each card's age badge and promise line watch their own order's entry here, so a read
@@ -51,14 +51,93 @@ export function useOrderTimes(board: QcOrderBoard): OrderTimes {
   return times;
 }
 
-const noSubscription = () => () => {};
+/** Whether two rows of one order draw the same card: all but the age and the promise, which draw themselves. */
+export function sameCardLines(a: QcOrderRow, b: QcOrderRow): boolean {
+  if (a === b) return true;
+  return (
+    a.id === b.id &&
+    a.orderNumber === b.orderNumber &&
+    a.state === b.state &&
+    a.itemCount === b.itemCount &&
+    a.customerName === b.customerName &&
+    a.isBreached === b.isBreached &&
+    (a.rider === b.rider ||
+      (a.rider !== null &&
+        b.rider !== null &&
+        a.rider.id === b.rider.id &&
+        a.rider.name === b.rider.name &&
+        a.rider.phone === b.rider.phone))
+  );
+}
+
+/**
+ * The board the cards are drawn from: `board` with every order whose card lines did not change
+ * taken from the board drawn before (its age and promise may be older: the cards read those from
+ * the order times), and every column whose orders are all the same taken whole. So a read in
+ * which only ages and promises moved draws no column and no card.
+ */
+export function useDrawnBoard(board: QcOrderBoard): QcOrderBoard {
+  // What was last drawn, updated while rendering (React's pattern for values derived from the
+  // previous render); the extra pass redraws the board view only, before any column.
+  const [shown, setShown] = useState<{ read: QcOrderBoard; drawn: QcOrderBoard } | null>(null);
+  if (shown?.read === board) return shown.drawn;
+  const drawn = shown === null ? board : keepCardLines(shown.drawn, board);
+  setShown({ read: board, drawn });
+  return drawn;
+}
+
+function keepCardLines(previous: QcOrderBoard, next: QcOrderBoard): QcOrderBoard {
+  const known = new Map<string, QcOrderRow>();
+  for (const column of previous.columns) for (const order of column.orders) known.set(order.id, order);
+  let same = previous.columns.length === next.columns.length;
+  const columns = next.columns.map((column, index): QcOrderColumn => {
+    const orders = column.orders.map((order) => {
+      const before = known.get(order.id);
+      return before !== undefined && sameCardLines(before, order) ? before : order;
+    });
+    const before = previous.columns[index];
+    if (
+      before?.state === column.state &&
+      before.orders.length === orders.length &&
+      orders.every((o, i) => o === before.orders[i])
+    ) {
+      return before;
+    }
+    same = false;
+    return { state: column.state, orders };
+  });
+  if (same && columns.every((c, i) => c === previous.columns[i])) {
+    return previous.openCount === next.openCount && previous.breachedCount === next.breachedCount
+      ? previous
+      : { ...next, columns: previous.columns };
+  }
+  return { ...next, columns };
+}
 
 /**
  * What `pick` reads of the latest row of `order` (the order as its card was drawn, when the board
- * gives none); the caller redraws only when that value changes. `pick` must answer a plain value
- * (a number, a text) and be the same function every time.
+ * gives none). The caller draws again when that value changes, as a transition: a minute's new
+ * ages are not urgent, so React draws them in slices between other work instead of in one long
+ * task. `pick` must answer a plain value (a number, a text) and be the same function every time.
  */
 export function useOrderTime<T extends string | number | boolean | null>(order: QcOrderRow, pick: (row: QcOrderRow) => T): T {
   const times = useContext(OrderTimesContext);
-  return useSyncExternalStore(times?.subscribe ?? noSubscription, () => pick(times?.row(order.id) ?? order));
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const value = pick(times?.row(order.id) ?? order);
+  const shown = useRef(value);
+  useEffect(() => {
+    shown.current = value;
+  });
+  const { id } = order;
+  useEffect(() => {
+    if (!times) return undefined;
+    const check = () => {
+      const latest = times.row(id);
+      if (latest !== undefined && pick(latest) !== shown.current) startTransition(redraw);
+    };
+    // A read that landed between this draw and now.
+    check();
+    return times.subscribe(check);
+  }, [times, id, pick]);
+  return value;
 }

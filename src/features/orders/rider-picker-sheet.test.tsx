@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { renderWithProviders, TestScope } from '../../../test-support/render';
+import { nestedVerticalScrollers, verticalScrollerCount } from '../../../test-support/scroll-nesting';
 import { ApiException } from '@/core/api/api-exception';
 import { ridersRepositoryProvider } from './data/riders-repository';
 import { useRiderPicker, type RiderPickerOptions, type RiderPickerOutcome } from './rider-picker-sheet';
@@ -256,5 +257,21 @@ describe('the rider picker', () => {
     expect(picker.repository.reads).toBe(2);
     expect(tileIds()).toEqual(['b']);
     expect(screen.queryByTestId('picker-error')).toBeNull();
+  });
+  it('scrolls a long list in the sheet alone: no scroller inside the sheet, whatever it shows', async () => {
+    const many = Array.from({ length: 30 }, (_, i) => riderJson(`r${i}`, `Rider ${i}`));
+    const picker = setUp(many);
+    await picker.open();
+    expect(tileIds()).toHaveLength(30);
+    // The sheet's own scroll area is the only vertical scroller on screen.
+    expect(nestedVerticalScrollers(screen.UNSAFE_root)).toEqual([]);
+    expect(verticalScrollerCount(screen.UNSAFE_root)).toBe(1);
+
+    fireEvent.press(screen.getByTestId('modal-backdrop'));
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    picker.repository.error = new ApiException(503, '');
+    await picker.open();
+    expect(screen.getByText('Could not load riders')).toBeTruthy();
+    expect(nestedVerticalScrollers(screen.UNSAFE_root)).toEqual([]);
   });
 });

@@ -4,6 +4,7 @@ import { DatePickerModal } from 'react-native-paper-dates';
 import { createStore } from 'zustand/vanilla';
 
 import { renderWithProviders, TestScope } from '../../../test-support/render';
+import { nestedVerticalScrollers } from '../../../test-support/scroll-nesting';
 import { ApiException } from '@/core/api/api-exception';
 import { formatTime } from '@/core/format/formatters';
 import { decodeJson, type JsonObject } from '@/core/json/json';
@@ -208,6 +209,13 @@ describe('SlotsScreen', () => {
       `${formatTime(at(2026, 2, 5, 9))} – ${formatTime(at(2026, 2, 5, 11))}`,
       `${formatTime(at(2026, 2, 5, 11))} – ${formatTime(at(2026, 2, 5, 13))}`,
     ]);
+  });
+
+  it('has no vertical scroller inside another', async () => {
+    const { repository } = renderScreen();
+    await repository.answer(0, TWO_SLOTS);
+    expect(screen.getAllByTestId('slot-window')).toHaveLength(2);
+    expect(nestedVerticalScrollers(screen.UNSAFE_root)).toEqual([]);
   });
 
   it('says so when the day has no slots', async () => {

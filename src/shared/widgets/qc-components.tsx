@@ -141,8 +141,11 @@ const BACK_ICON = { source: 'arrow-left', direction: 'auto' } as const;
  */
 export const ICON_TARGET = { width: 48, height: 48, borderRadius: 24 } as const;
 
-/** A flat app bar on `surface`; it lifts a little while content scrolls under it. */
-export function QcAppBar({
+/**
+ * A flat app bar on `surface`; it lifts a little while content scrolls under it. It draws again
+ * only when what it is given changes (a screen that redraws on every poll passes the same actions).
+ */
+export const QcAppBar = memo(function QcAppBar({
   title,
   onBack,
   backLabel = 'Back',
@@ -173,7 +176,7 @@ export function QcAppBar({
       {children}
     </Appbar.Header>
   );
-}
+});
 
 /** An outlined card: `surface`, 1-unit `line` border, radius 12, no elevation or margin. */
 export const QcCard = memo(function QcCard({ style, ...rest }: Omit<ComponentProps<typeof Card>, 'mode' | 'elevation'>) {
