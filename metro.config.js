@@ -26,7 +26,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 };
 
 // ES imports kept as such until the bundle is put together, so that the tree shaking of the
-// exports (EXPORT_ENV in scripts/setup.mjs) can drop what nothing imports.
+// exports (turned on in .env) can drop what nothing imports.
 config.transformer.getTransformOptions = async () => ({ transform: { experimentalImportSupport: true } });
 
 module.exports = config;

@@ -1,6 +1,6 @@
 // Shared set-up of `npm start` and `npm test`: installs what is missing on a fresh machine.
 import { spawnSync } from 'node:child_process';
-import { existsSync, statSync, readdirSync } from 'node:fs';
+import { existsSync, readFileSync, statSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -80,17 +80,21 @@ export function webBuildIsStale() {
   return newest > statSync(built).mtimeMs;
 }
 
+/** The bundler settings of `.env` (Metro's tree shaking), which the Expo CLI reads for every bundle. */
+export function bundlerSettings() {
+  const settings = {};
+  for (const line of readFileSync(path.join(ROOT, '.env'), 'utf8').split('\n')) {
+    const match = /^\s*([A-Z0-9_]+)=(.*)$/.exec(line);
+    if (match) settings[match[1]] = match[2].trim();
+  }
+  return settings;
+}
+
 /**
- * The settings of every export: offline, and with Metro's tree shaking (with the
- * `experimentalImportSupport` of metro.config.js), which leaves out the parts of Paper and the
- * date picker that the app never imports.
+ * The settings of every export: offline, and the bundler settings of `.env`. The project's own
+ * exports read `.env` themselves; a blank app made elsewhere (the start benchmark) gets them here.
  */
-export const EXPORT_ENV = {
-  EXPO_OFFLINE: '1',
-  CI: '1',
-  EXPO_UNSTABLE_TREE_SHAKING: '1',
-  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-};
+export const EXPORT_ENV = { EXPO_OFFLINE: '1', CI: '1', ...bundlerSettings() };
 
 export function buildWeb() {
   mustRun('build the web app', 'npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], {
