@@ -522,6 +522,30 @@ describe('a save keeps the place', () => {
     expect(fake.queries).toHaveLength(3);
   });
 
+  it("a row changed elsewhere shows the server's new values after the re-read, and its next edit sends only that edit", async () => {
+    const fake = await renderScreen([makeRow(1), makeRow(2), makeRow(3)]);
+    await type('v1', 'price', '120');
+    await type('v3', 'mrp', '333');
+    // Meanwhile another device changes rows 2 and 3.
+    fake.rows[1] = { ...fake.rows[1], price: '999.00' };
+    fake.rows[2] = { ...fake.rows[2], rackId: 'X-3' };
+    fake.refusals.set('v3', new ApiException(409, 'Row v3 is locked.'));
+    await press('changed-save');
+    expect(field('v2', 'price')).toHaveDisplayValue('999.00');
+    // The refused row keeps what was typed, and takes the new rack it was not edited in.
+    expect(field('v3', 'mrp')).toHaveDisplayValue('333');
+    expect(field('v3', 'rack')).toHaveDisplayValue('X-3');
+
+    fake.refusals.clear();
+    await type('v2', 'rack', 'K-7');
+    await type('v3', 'quantity', '4');
+    await press('changed-save');
+    expect(fake.puts.slice(2)).toEqual([
+      { id: 'v3', patch: { mrp: '333.00', quantity: 4 } },
+      { id: 'v2', patch: { rackId: 'K-7' } },
+    ]);
+  });
+
   it('a page turn and a chip still show loading', async () => {
     await renderScreen(
       Array.from({ length: 25 }, (_, i) => makeRow(i + 1)),
