@@ -8,8 +8,7 @@ import { openApp, openTab, PHONE, screenshot, useE2E } from './harness';
 // detail of the board, and the assortment as a table.
 
 const WIDE = { width: 1280, height: 800 };
-// The Orders destination says how many orders wait once the first board read is in.
-const TABS = ['Dashboard', expect.stringMatching(/^Orders(, \d+ placed)?$/), 'Assortment', 'Slots'];
+const TABS = ['Dashboard', 'Orders', 'Assortment', 'Slots'];
 
 const box = async (page: Page, testID: string) => (await page.getByTestId(testID).first().boundingBox())!;
 
@@ -26,9 +25,12 @@ describe('on a tablet', () => {
       await openTab(wide, e2e.server.origin, 'dashboard');
       const rail = wide.getByRole('navigation');
       const destinations = rail.getByRole('tab');
-      // The Orders destination also says its badge once the first read is in ("Orders, 3 placed").
-      const names = await destinations.evaluateAll((tabs) => tabs.map((tab) => tab.getAttribute('aria-label') ?? ''));
-      expect(names.map((name) => name.replace(/, \d+ placed$/, ''))).toEqual(TABS);
+      // The demo store has orders waiting: once the session's watcher has read the board, the Orders
+      // destination carries their count in its badge and its name.
+      const placed = Number((await wide.getByTestId('tab-orders-badge').innerText()).trim());
+      expect(placed).toBeGreaterThan(0);
+      const names = await destinations.evaluateAll((tabs) => tabs.map((tab) => tab.getAttribute('aria-label')));
+      expect(names).toEqual(TABS.map((tab) => (tab === 'Orders' ? `Orders, ${placed} placed` : tab)));
       const railBox = await box(wide, 'shell-rail');
       expect(railBox).toMatchObject({ x: 0, y: 0, width: 80, height: WIDE.height });
       await expect(rail.getByRole('tab', { name: 'Dashboard' }).getAttribute('aria-selected')).resolves.toBe('true');
@@ -99,5 +101,174 @@ describe('on a tablet', () => {
     await page.mouse.click(WIDE.width - 20, 20);
     await dialog.waitFor({ state: 'detached' });
     expect((await e2e.server.requests()).some((r) => r.path === '/store/pause')).toBe(false);
+  });
+});
+
+describe('the board and an order side by side at 1280 × 800', () => {
+  const e2e = useE2E();
+
+  const pane = (page: Page) => page.getByTestId('order-pane');
+  const column = (page: Page, state: string) => page.getByTestId(`column-${state}`);
+
+  it.each(['light', 'dark'] as const)(
+    'opens an order in the pane, moves it on from there, switches to another and closes the pane (%s)',
+    async (colorScheme) => {
+      const page = await e2e.newPage({ viewport: WIDE, colorScheme });
+      await openTab(page, e2e.server.origin, 'orders');
+      const first = column(page, 'PLACED').locator('[data-testid^="order-card-"]').first();
+      await first.waitFor();
+      const id = (await first.getAttribute('data-testid'))!.replace('order-card-', '');
+      await page.getByTestId(`order-open-${id}`).click();
+
+      await pane(page).getByTestId('order-detail').waitFor();
+      expect(page.url()).toMatch(/\/orders$/);
+      const number = await page.getByTestId(`order-card-${id}`).getByRole('button').first().innerText();
+      await pane(page)
+        .getByRole('heading', { name: number.split('\n')[0] })
+        .waitFor();
+      // Side by side: the board on the left, the pane on the right, both in full view.
+      const paneBox = await box(page, 'order-pane');
+      const boardBox = await box(page, 'board');
+      expect(boardBox.x + boardBox.width).toBeLessThanOrEqual(paneBox.x + 1);
+      expect(paneBox.x + paneBox.width).toBeCloseTo(WIDE.width, 0);
+      await expect(page.getByTestId(`order-open-${id}`).getAttribute('aria-current')).resolves.toBe('true');
+      await screenshot(page, `tablet-board-pane-${colorScheme}`);
+      await expectAccessible(page, `the board with an order in the pane, ${colorScheme}`);
+
+      // Moved on from the pane: the card changes column on the board.
+      await pane(page).getByRole('button', { name: 'Move to Accepted' }).click();
+      await column(page, 'ACCEPTED').getByTestId(`order-card-${id}`).waitFor({ timeout: 5000 });
+      await pane(page).getByRole('button', { name: 'Move to Picking' }).waitFor();
+      await expect(column(page, 'PLACED').getByTestId(`order-card-${id}`).count()).resolves.toBe(0);
+
+      // Another card switches the pane.
+      const other = column(page, 'PACKED').locator('[data-testid^="order-card-"]').first();
+      const otherId = (await other.getAttribute('data-testid'))!.replace('order-card-', '');
+      await page.getByTestId(`order-open-${otherId}`).click();
+      await pane(page).getByTestId('detail-rider').waitFor();
+      await expect(page.getByTestId(`order-open-${id}`).getAttribute('aria-current')).resolves.toBeNull();
+      await expect(page.getByTestId(`order-open-${otherId}`).getAttribute('aria-current')).resolves.toBe('true');
+
+      // The pane's rider picker is a dialog too.
+      await pane(page).getByTestId('detail-rider').click();
+      await page.getByRole('dialog', { name: /rider/ }).waitFor();
+      await screenshot(page, `tablet-rider-picker-${colorScheme}`);
+      await expectAccessible(page, `the rider picker over the pane, ${colorScheme}`);
+      await page.mouse.click(WIDE.width - 20, WIDE.height - 20);
+      await page.getByRole('dialog', { name: /rider/ }).waitFor({ state: 'detached' });
+
+      await pane(page).getByRole('button', { name: 'Close the order detail' }).click();
+      await pane(page).waitFor({ state: 'detached' });
+      await expect(page.getByTestId(`order-open-${otherId}`).getAttribute('aria-current')).resolves.toBeNull();
+      expect(page.url()).toMatch(/\/orders$/);
+    },
+  );
+
+  it('at a phone’s size a card still opens the full-screen detail', async () => {
+    const page = await e2e.newPage({ viewport: PHONE });
+    await openTab(page, e2e.server.origin, 'orders');
+    const first = column(page, 'PLACED').locator('[data-testid^="order-card-"]').first();
+    await first.waitFor();
+    const id = (await first.getAttribute('data-testid'))!.replace('order-card-', '');
+    await page.getByTestId(`order-open-${id}`).click();
+    await page.waitForURL(`**/orders/${id}`);
+    await page.getByTestId('order-detail-screen').waitFor();
+    await expect(pane(page).count()).resolves.toBe(0);
+    await screenshot(page, 'phone-order-detail');
+  });
+
+  it('"/orders/{id}" shown at 1280 is still the full-screen detail, its content at most 720 wide', async () => {
+    const page = await e2e.newPage({ viewport: PHONE });
+    await openTab(page, e2e.server.origin, 'orders');
+    const first = column(page, 'PLACED').locator('[data-testid^="order-card-"]').first();
+    await first.waitFor();
+    const id = (await first.getAttribute('data-testid'))!.replace('order-card-', '');
+    await page.getByTestId(`order-open-${id}`).click();
+    await page.waitForURL(`**/orders/${id}`);
+    // The window widens (a tablet turned to landscape) while the page is open.
+    await page.setViewportSize(WIDE);
+    await page.getByTestId('order-detail-screen').waitFor();
+    await page.getByTestId('rider-section').waitFor();
+    await expect(pane(page).count()).resolves.toBe(0);
+    const section = await box(page, 'rider-section');
+    expect(section.width).toBeLessThanOrEqual(720 - 32);
+    expect(Math.abs(section.x + section.width / 2 - WIDE.width / 2)).toBeLessThanOrEqual(2);
+    await screenshot(page, 'tablet-order-detail-page');
+    await expectAccessible(page, 'the full-screen order detail at 1280 wide');
+  });
+});
+
+describe('the assortment in lines at 1280 × 800', () => {
+  const e2e = useE2E();
+
+  /** The lines of the table wholly inside the list's frame. */
+  async function linesInView(page: Page): Promise<number> {
+    const frame = await box(page, 'assortment-list');
+    const lines = await page.locator('[data-testid="assortment-list"] [role="row"]').evaluateAll((rows) =>
+      rows.map((row) => {
+        const r = row.getBoundingClientRect();
+        return { top: r.top, bottom: r.bottom };
+      }),
+    );
+    return lines.filter((line) => line.top >= frame.y - 0.5 && line.bottom <= frame.y + frame.height + 0.5).length;
+  }
+
+  it.each(['light', 'dark'] as const)(
+    'shows a dozen products at once and saves an edit made in the table (%s)',
+    async (colorScheme) => {
+      const { server } = e2e;
+      const page = await e2e.newPage({ viewport: WIDE, colorScheme });
+      await openTab(page, server.origin, 'assortment');
+      await page.getByTestId('assortment-page').waitFor();
+      await page.getByRole('table', { name: 'Assortment' }).waitFor();
+      expect(await linesInView(page)).toBeGreaterThanOrEqual(12);
+      await screenshot(page, `tablet-assortment-${colorScheme}`);
+      await expectAccessible(page, `the assortment table, ${colorScheme}`);
+
+      const first = page.locator('[data-testid="assortment-list"] [role="row"]').first();
+      const id = (await first.getAttribute('data-testid'))!.replace(/^row-/, '');
+      await page.getByTestId(`row-${id}-price`).fill('55');
+      await page.getByTestId(`row-${id}-max`).fill('');
+      await expect(page.getByTestId('changed-count').textContent()).resolves.toBe('1 row changed');
+      await screenshot(page, `tablet-assortment-dirty-${colorScheme}`);
+      await expectAccessible(page, `the assortment table with a changed line, ${colorScheme}`);
+
+      await server.clearRequests();
+      await page.getByTestId('changed-save').click();
+      await page.getByText('Saved 1 row(s).').waitFor();
+      const puts = (await server.requests()).filter((r) => r.method === 'PUT');
+      expect(puts.map((r) => [r.path, r.status, r.body])).toEqual([
+        [`/store/assortment/${id}`, 200, expect.objectContaining({ price: '55.00' })],
+      ]);
+      await expect(page.getByTestId(`row-${id}-price`).inputValue()).resolves.toBe('55.00');
+      await expect(page.getByTestId('changed-bar').count()).resolves.toBe(0);
+    },
+  );
+
+  it('the bulk edit is a centred dialog at most 560 wide; a phone keeps the cards', async () => {
+    const page = await e2e.newPage({ viewport: WIDE });
+    await openTab(page, e2e.server.origin, 'assortment');
+    await page.getByRole('table', { name: 'Assortment' }).waitFor();
+    const ids = await page
+      .locator('[data-testid="assortment-list"] [role="row"]')
+      .evaluateAll((rows) => rows.slice(0, 2).map((row) => row.getAttribute('data-testid')!.replace(/^row-/, '')));
+    for (const id of ids) await page.getByTestId(`row-${id}-select`).click();
+    await page.getByTestId('assortment-bulk').click();
+    const dialog = page.getByRole('dialog', { name: 'Edit 2 selected' });
+    await dialog.waitFor();
+    const frame = (await dialog.boundingBox())!;
+    expect(frame.width).toBeLessThanOrEqual(560);
+    expect(Math.abs(frame.x + frame.width / 2 - WIDE.width / 2)).toBeLessThanOrEqual(2);
+    await screenshot(page, 'tablet-bulk-dialog');
+    await expectAccessible(page, 'the bulk edit dialog at 1280 wide');
+    await page.getByTestId('bulk-close').click();
+    await dialog.waitFor({ state: 'detached' });
+
+    const phone = await e2e.newPage({ viewport: PHONE });
+    await openTab(phone, e2e.server.origin, 'assortment');
+    await phone.getByTestId('assortment-page').waitFor();
+    await expect(phone.getByRole('table').count()).resolves.toBe(0);
+    await phone.getByText('On-hand qty').first().waitFor();
+    await screenshot(phone, 'phone-assortment');
   });
 });

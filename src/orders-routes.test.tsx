@@ -1,10 +1,11 @@
 import { notifyManager } from '@tanstack/react-query';
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 
 import { FakeAuthController } from '../test-support/fake-auth-controller';
 import { TestProviders, TestScope } from '../test-support/render';
+import { setWindowSize } from '../test-support/structure';
 import { AuthState } from '@/core/auth/auth-controller';
 import { authControllerProvider } from '@/core/auth/auth-providers';
 import { ShellLayout, shellSettings } from '@/features/shell/app-shell';
@@ -33,10 +34,10 @@ function DetailRoute() {
   return <OrderDetailScreen id={id} />;
 }
 
-function renderApp() {
+function renderApp(initialUrl = '/orders', orders = [orderJson('o1')]) {
   const repository = new FakeOrdersRepository();
-  repository.board = boardJson([orderJson('o1')]);
-  repository.orders.set('o1', orderJson('o1'));
+  repository.board = boardJson(orders);
+  for (const order of orders) repository.orders.set(String(order.id), order);
   const auth = new FakeAuthController(
     AuthState.signedIn({ id: 'u', email: 'm@x', firstName: 'A', lastName: 'R', role: 'STORE_MANAGER', managedDarkStoreId: null }),
   );
@@ -56,13 +57,14 @@ function renderApp() {
       '(shell)/orders': OrderBoardScreen,
       'orders/[id]': DetailRoute,
     },
-    { initialUrl: '/orders' },
+    { initialUrl },
   );
   return { repository, ...result };
 }
 
 const tick = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
+beforeEach(() => setWindowSize(412, 915));
 afterEach(() => {
   act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();
@@ -142,5 +144,90 @@ describe('the board poll and the routes', () => {
       await tick(0);
     }
     expect(repository.orderReads).toEqual(['o1', 'o1']);
+  });
+});
+
+describe('on a wide screen, the board and an order side by side', () => {
+  beforeEach(() => setWindowSize(1280, 800));
+
+  const pane = () => within(screen.getByTestId('order-pane'));
+  const selected = (id: string) => screen.getByTestId(`order-open-${id}`).props.accessibilityState?.selected === true;
+
+  function renderWide(initialUrl?: string) {
+    const app = renderApp(initialUrl, [orderJson('o1'), orderJson('o2', { state: 'PICKING' })]);
+    const { repository } = app;
+    // The server's board follows a move, as the real one does.
+    const advance = repository.advanceOrder;
+    repository.advanceOrder = async (id, state) => {
+      const done = await advance(id, state);
+      repository.board = boardJson([...repository.orders.values()]);
+      return done;
+    };
+    return app;
+  }
+
+  it('opens a card’s order in the pane while the board stays and keeps polling; another card switches it; the close button empties it', async () => {
+    const { repository, getPathname } = renderWide();
+    await tick(0);
+    fireEvent.press(screen.getByTestId('order-open-o1'));
+    await tick(0);
+    expect(getPathname()).toBe('/orders');
+    expect(repository.orderReads).toEqual(['o1']);
+    expect(pane().getByText('O1')).toBeTruthy();
+    expect(pane().getByText('Move to Accepted')).toBeTruthy();
+    expect(screen.getByTestId('order-card-o2')).toBeTruthy();
+    expect([selected('o1'), selected('o2')]).toEqual([true, false]);
+
+    await tick(15_000);
+    await tick(15_000);
+    expect(repository.boardReads).toBe(3);
+
+    fireEvent.press(screen.getByTestId('order-open-o2'));
+    await tick(0);
+    expect(repository.orderReads).toEqual(['o1', 'o2']);
+    expect(pane().getByText('O2')).toBeTruthy();
+    expect(pane().queryByText('O1')).toBeNull();
+    expect([selected('o1'), selected('o2')]).toEqual([false, true]);
+
+    fireEvent.press(screen.getByTestId('order-pane-close'));
+    expect(screen.queryByTestId('order-pane')).toBeNull();
+    expect(selected('o2')).toBe(false);
+    expect(getPathname()).toBe('/orders');
+  });
+
+  it('a move made in the pane re-reads the board at once, so the card changes column', async () => {
+    const { repository } = renderWide();
+    await tick(0);
+    fireEvent.press(screen.getByTestId('order-open-o2'));
+    await tick(0);
+    const reads = repository.boardReads;
+    fireEvent.press(pane().getByTestId('detail-move'));
+    await tick(0);
+    expect(repository.advanceCalls).toEqual([['o2', 'PACKED']]);
+    expect(repository.boardReads).toBe(reads + 1);
+    expect(within(screen.getByTestId('column-PACKED')).getByTestId('order-card-o2')).toBeTruthy();
+    expect(within(screen.getByTestId('column-PICKING')).queryByTestId('order-card-o2')).toBeNull();
+    expect(pane().getByText('Move to Assigned')).toBeTruthy();
+  });
+
+  it('follows a move made on the card of the order it shows', async () => {
+    const { repository } = renderWide();
+    await tick(0);
+    fireEvent.press(screen.getByTestId('order-open-o2'));
+    await tick(0);
+    fireEvent.press(screen.getByTestId('order-move-o2'));
+    await tick(0);
+    await tick(0);
+    expect(repository.orderReads).toEqual(['o2', 'o2']);
+    expect(pane().getByText('Move to Assigned')).toBeTruthy();
+  });
+
+  it('"/orders/{id}" opened directly is still the full-screen detail', async () => {
+    const { repository, getPathname } = renderWide('/orders/o1');
+    await tick(0);
+    expect(getPathname()).toBe('/orders/o1');
+    expect(screen.getByTestId('order-detail-screen')).toBeTruthy();
+    expect(screen.queryByTestId('order-pane')).toBeNull();
+    expect(repository.orderReads).toEqual(['o1']);
   });
 });

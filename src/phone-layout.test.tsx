@@ -1,5 +1,5 @@
 import { notifyManager } from '@tanstack/react-query';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import { createStore } from 'zustand/vanilla';
 
 import { FakeAuthController } from '../test-support/fake-auth-controller';
@@ -16,6 +16,7 @@ import { LoginScreen } from '@/features/auth/login-screen';
 import { DashboardScreen } from '@/features/dashboard/dashboard-screen';
 import { storeStatusRepositoryProvider } from '@/features/dashboard/data/store-status-repository';
 import { FakeStoreStatusRepository, healthRecord, storeRecord } from '@/features/dashboard/fake-store-status-repository';
+import { newOrderAlertSoundProvider } from '@/features/orders/alerts/alert-sound';
 import { ordersRepositoryProvider } from '@/features/orders/data/orders-repository';
 import { ridersRepositoryProvider } from '@/features/orders/data/riders-repository';
 import { OrderBoardScreen } from '@/features/orders/order-board-screen';
@@ -40,6 +41,12 @@ jest.mock('expo-router', () => ({
 }));
 
 const settle = () => act(() => jest.advanceTimersByTimeAsync(20));
+/** Presses and lets what the press started settle, inside one act. */
+const press = (testID: string) =>
+  act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+    await jest.advanceTimersByTimeAsync(20);
+  });
 
 const signedIn = () =>
   new FakeAuthController(
@@ -57,9 +64,11 @@ function ordersScope(): TestScope {
   repository.orders.set('o2', orders[1]);
   const riders = new FakeRidersRepository();
   riders.body = [riderJson('r1', 'Bo'), riderJson('r2', 'Cy', { isOnShift: false })];
+  const sound = { prepare: () => undefined, play: () => Promise.resolve() };
   return new TestScope()
     .with(ordersRepositoryProvider, repository.asRepository())
-    .with(ridersRepositoryProvider, riders.asRepository());
+    .with(ridersRepositoryProvider, riders.asRepository())
+    .with(newOrderAlertSoundProvider, sound as never);
 }
 
 function assortmentRow(n: number, change: Partial<AssortmentRow> = {}): AssortmentRow {
@@ -178,8 +187,7 @@ const SCREENS: [string, () => Promise<void>][] = [
         answer();
         await jest.advanceTimersByTimeAsync(0);
       });
-      fireEvent.press(screen.getByTestId('open-pause-sheet'));
-      await settle();
+      await press('open-pause-sheet');
     },
   ],
   [
@@ -194,8 +202,7 @@ const SCREENS: [string, () => Promise<void>][] = [
     async () => {
       renderWithProviders(<OrderBoardScreen />, { scope: ordersScope() });
       await settle();
-      fireEvent.press(screen.getByTestId('order-rider-o2'));
-      await settle();
+      await press('order-rider-o2');
     },
   ],
   [
@@ -217,9 +224,8 @@ const SCREENS: [string, () => Promise<void>][] = [
     async () => {
       renderWithProviders(<AssortmentScreen />, { scope: assortmentScope() });
       await settle();
-      fireEvent.press(screen.getByTestId('row-v1-select'));
-      fireEvent.press(screen.getByTestId('assortment-bulk'));
-      await settle();
+      await press('row-v1-select');
+      await press('assortment-bulk');
     },
   ],
   [
@@ -236,11 +242,9 @@ describe('the phone layout (412 × 915)', () => {
     jest.useFakeTimers({ now: new Date(2026, 2, 5, 14, 20) });
     setWindowSize(412, 915);
   });
-  afterEach(async () => {
-    // The board's poll comes due here, and its answer arrives a tick later: inside the act.
-    await act(async () => {
-      jest.runOnlyPendingTimers();
-    });
+  afterEach(() => {
+    // Unmounted first: a poll due later has nobody left to tell.
+    cleanup();
     jest.useRealTimers();
   });
 

@@ -33,6 +33,9 @@ describe('shareEqual', () => {
     ['a key renamed with the same value', { a: undefined }, { b: undefined }],
     ['a longer list', [1], [1, 2]],
     ['another instant', new Date(1), new Date(2)],
+    // JSON.parse makes "__proto__" an own key; it must stay one, not become the prototype.
+    ['an own "__proto__" key added', {}, JSON.parse('{"__proto__": null}')],
+    ['an own "__proto__" key changed', JSON.parse('{"__proto__": 1}'), JSON.parse('{"__proto__": 2}')],
   ])('%s is a change', (_, previous, next) => {
     expect(shareEqual(previous, next)).toEqual(next);
     expect(shareEqual(previous, next)).not.toBe(previous);

@@ -26,8 +26,11 @@ function share(previous: unknown, next: unknown): unknown {
     let same = keys.length === Object.keys(previous).length;
     const out: Record<string, unknown> = {};
     for (const key of keys) {
-      out[key] = share(previous[key], next[key]);
-      if (out[key] !== previous[key] || !(key in previous)) same = false;
+      const had = Object.hasOwn(previous, key);
+      const value = share(had ? previous[key] : undefined, next[key]);
+      // Defined, not assigned: JSON.parse makes "__proto__" an own key, which must stay one.
+      Object.defineProperty(out, key, { value, enumerable: true, writable: true, configurable: true });
+      if (!had || value !== previous[key]) same = false;
     }
     return same ? previous : out;
   }

@@ -1,8 +1,8 @@
 // In the browser no font stands between the page and its first screen: the fonts are fetched
 // after that screen is painted, its text starts in a system font sized to Inter's metrics and
 // takes Inter when its file arrives (font-display: swap), and each icon waits for the small
-// icon font in a box of its final size. The Inter
-// faces are the type scale's, cut to Latin and Latin Extended (scripts/make-font-subsets.mjs).
+// icon font in a box of its final size. The Inter faces are the type scale's, cut to Latin
+// and Latin Extended (scripts/make-font-subsets.mjs).
 import { Asset } from 'expo-asset';
 
 import { holdIconFont, releaseIconFont } from './app-icons';

@@ -420,6 +420,8 @@ describe('drawing', () => {
       await press('row-v7-select');
       expect(Object.keys(drawsSince())).toEqual(['v7']);
     },
+    // A hundred cards drawn several times over: slow on a loaded machine, whatever it proves.
+    60_000,
   );
 });
 

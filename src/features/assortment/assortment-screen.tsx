@@ -9,12 +9,14 @@ import { describeError } from '@/core/errors/describe-error';
 import type { LoadState } from '@/core/state/load-state';
 import { useHolder } from '@/core/state/scope';
 import { useQcTokens } from '@/core/theme/qc-tokens';
+import { useWideLayout } from '@/shared/hooks/use-wide-layout';
 import { QcOutlinedButton, QcText, QcTextButton, QcTextField } from '@/shared/widgets/qc-components';
 import { Screen } from '@/shared/widgets/screen';
 import { useSnackBar } from '@/shared/widgets/snack-bar-host';
 import { CentredMessage, LoadingView } from '@/shared/widgets/state-views';
 
 import { AssortmentRowCard } from './assortment-row-card';
+import { AssortmentTable } from './assortment-table';
 import { BulkEditDialog } from './bulk-edit-dialog';
 import { ChangedRowsBar } from './changed-rows-bar';
 import { AssortmentFilters } from './data/assortment-filters';
@@ -155,6 +157,7 @@ const keyOfRow = (row: AssortmentRow) => row.variantId;
 const Gap = () => <View style={styles.gap} />;
 
 function ListArea({ state }: { state: LoadState<AssortmentPage> }) {
+  const wide = useWideLayout();
   if (state.status === 'loading') return <LoadingView testID="assortment-loading" />;
   if (state.status === 'error') {
     return (
@@ -164,6 +167,8 @@ function ListArea({ state }: { state: LoadState<AssortmentPage> }) {
     );
   }
   if (state.value.items.length === 0) return <CentredMessage testID="assortment-empty">No matching products</CentredMessage>;
+  // On a wide screen, one line per product.
+  if (wide) return <AssortmentTable rows={state.value.items} />;
   return (
     <FlatList
       data={state.value.items}
@@ -229,6 +234,7 @@ export function AssortmentScreen() {
   const queryClient = useQueryClient();
   const repository = useHolder(assortmentRepositoryProvider);
   const { controller, state } = useAssortmentController();
+  const wide = useWideLayout();
   const snackBar = useSnackBar();
   const [bulkIds, setBulkIds] = useState<readonly string[] | null>(null);
 
@@ -249,8 +255,10 @@ export function AssortmentScreen() {
 
   return (
     <Screen title="Assortment" actions={<BulkEditAction onOpen={openBulkEdit} />} testID="assortment-screen">
-      <View style={styles.top}>
-        <SearchField />
+      <View style={[styles.top, wide ? styles.topWide : null]}>
+        <View style={wide ? styles.searchWide : null}>
+          <SearchField />
+        </View>
         <FilterChips />
       </View>
       <View style={styles.listArea}>
@@ -265,6 +273,9 @@ export function AssortmentScreen() {
 
 const styles = StyleSheet.create({
   top: { paddingHorizontal: 16, paddingTop: 8, gap: 8 },
+  // On a wide screen the search and the chips share one line, leaving the height to the table.
+  topWide: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  searchWide: { width: 360 },
   chips: { gap: 8, paddingVertical: 4, alignItems: 'center' },
   chipGroup: { flexDirection: 'row', gap: 8 },
   listArea: { flex: 1 },

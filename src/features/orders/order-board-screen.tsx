@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { memo, useCallback, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
 import {
@@ -22,7 +23,7 @@ import { RefreshAction } from '@/shared/widgets/refresh-action';
 import { Screen } from '@/shared/widgets/screen';
 import { CentredMessage, LoadingView } from '@/shared/widgets/state-views';
 import type { QcOrderBoard, QcOrderColumn, QcOrderRow } from './data/orders';
-import { useOrdersBoard } from './data/orders-queries';
+import { ordersKeys, useOrdersBoard } from './data/orders-queries';
 import { BOARD_COLUMN_GAP, BOARD_COLUMN_WIDTH, boardColumnsLayout } from './alerts/board-columns-layout';
 import { filterBoard, type FilteredColumn } from './alerts/filter-board';
 import { MuteBellButton } from './alerts/mute-bell-button';
@@ -32,6 +33,7 @@ import { useBoardNewOrders } from './alerts/use-board-new-orders';
 import { useBoardFeedback } from './board-feedback';
 import { humanizeState } from './data/order-states';
 import { OrderCard, type CardActions } from './order-card';
+import { detailPaneWidth, OrderDetailPane } from './order-detail-pane';
 import { OrderTimesProvider, useOrderTimes } from './order-times';
 import { neutralFill, withOpacity } from './orders-look';
 import { useRiderPicker } from './rider-picker-sheet';
@@ -95,6 +97,7 @@ const BoardColumn = memo(function BoardColumn({
   height,
   actions,
   onRefresh,
+  selectedId,
 }: {
   view: ColumnView;
   searching: boolean;
@@ -102,12 +105,14 @@ const BoardColumn = memo(function BoardColumn({
   height: number;
   actions: CardActions;
   onRefresh: () => void;
+  /** The order open in the pane beside the board, if any. */
+  selectedId: string | null;
 }) {
   const theme = useQcTheme();
   const narrow = width < BOARD_COLUMN_WIDTH;
   const renderCard = useCallback<ListRenderItem<QcOrderRow>>(
-    ({ item }) => <OrderCard order={item} actions={actions} narrow={narrow} />,
-    [actions, narrow],
+    ({ item }) => <OrderCard order={item} actions={actions} narrow={narrow} selected={item.id === selectedId} />,
+    [actions, narrow, selectedId],
   );
   const { state } = view.column;
   const title = humanizeState(state).toUpperCase();
@@ -123,6 +128,7 @@ const BoardColumn = memo(function BoardColumn({
       </View>
       <FlatList
         data={view.orders}
+        extraData={selectedId}
         keyExtractor={keyOfOrder}
         renderItem={renderCard}
         ItemSeparatorComponent={CardGap}
@@ -209,6 +215,7 @@ function BoardView({
   query,
   onQueryChange,
   scrollerRef,
+  selectedId,
 }: {
   board: QcOrderBoard;
   actions: CardActions;
@@ -216,6 +223,7 @@ function BoardView({
   query: string;
   onQueryChange: (query: string) => void;
   scrollerRef: Ref<BoardScroller>;
+  selectedId: string | null;
 }) {
   const dimensions = useWindowDimensions();
   const wide = useWideLayout();
@@ -239,9 +247,10 @@ function BoardView({
         height={bandHeight}
         actions={actions}
         onRefresh={onRefresh}
+        selectedId={selectedId}
       />
     ),
-    [actions, bandHeight, columnWidth, onRefresh, searching],
+    [actions, bandHeight, columnWidth, onRefresh, searching, selectedId],
   );
 
   const band = useRef<FlatList<ColumnView>>(null);
@@ -301,7 +310,14 @@ function BoardView({
  */
 export function OrderBoardScreen() {
   const theme = useQcTheme();
+  const queryClient = useQueryClient();
+  const wide = useWideLayout();
+  const { width: windowWidth } = useWindowDimensions();
   const { state, lastGood, refresh, actions } = useOrdersBoard();
+  // On a wide screen a card opens its order in a pane beside the board instead of over it.
+  const [selectedId, setSelectedId] = useState<string | null>(null);
+  const [roomWidth, setRoomWidth] = useState<number | null>(null);
+  const paneId = wide ? selectedId : null;
   // The board on screen: the latest read, or the last good one through a failed read.
   const shownBoard = state.status === 'data' ? state.value : lastGood?.value;
   const { showRiderPicker, riderPicker } = useRiderPicker(shownBoard);
@@ -324,11 +340,22 @@ export function OrderBoardScreen() {
       ...actions,
       showRiderPicker,
       feedback,
-      openOrder: (id) => router.push({ pathname: '/orders/[id]', params: { id } }),
+      openOrder: wide ? setSelectedId : (id) => router.push({ pathname: '/orders/[id]', params: { id } }),
     }),
-    [actions, showRiderPicker, feedback],
+    [actions, showRiderPicker, feedback, wide],
   );
-  const onRefresh = useCallback(() => void refresh(), [refresh]);
+  const closePane = useCallback(() => setSelectedId(null), []);
+  // A change made in the pane shows on the board at once, not at the next poll.
+  const rereadBoard = useCallback(
+    () => void queryClient.invalidateQueries({ queryKey: ordersKeys.board(), exact: true }),
+    [queryClient],
+  );
+  const onRefresh = useCallback(() => {
+    // A refresh of the board also reads again the order beside it.
+    if (paneId !== null) void queryClient.invalidateQueries({ queryKey: ordersKeys.detail(paneId), exact: true });
+    void refresh();
+  }, [paneId, queryClient, refresh]);
+  const paneRow = paneId !== null && shownBoard !== undefined ? findOrder(shownBoard, paneId) : null;
 
   let body;
   if (state.status === 'loading') {
@@ -351,6 +378,7 @@ export function OrderBoardScreen() {
         query={query}
         onQueryChange={setQuery}
         scrollerRef={scroller}
+        selectedId={paneId}
       />
     );
   }
@@ -369,13 +397,35 @@ export function OrderBoardScreen() {
       {state.status === 'error' && lastGood ? (
         <StaleDataNotice message={`Could not load orders.\n${describeError(state.error)}`} updatedAt={lastGood.updatedAt} />
       ) : null}
-      {body}
+      {wide ? (
+        <View style={styles.listDetail} onLayout={(event) => setRoomWidth(event.nativeEvent.layout.width)}>
+          <View style={styles.flex}>{body}</View>
+          {paneId !== null ? (
+            <OrderDetailPane
+              id={paneId}
+              width={detailPaneWidth(roomWidth ?? windowWidth)}
+              boardRow={paneRow}
+              onClose={closePane}
+              onChanged={rereadBoard}
+            />
+          ) : null}
+        </View>
+      ) : (
+        body
+      )}
       {riderPicker}
     </Screen>
   );
 }
 
+/** The order of that id on the board, or null once it has left it. */
+function findOrder(board: QcOrderBoard, id: string): QcOrderRow | null {
+  for (const column of board.columns) for (const order of column.orders) if (order.id === id) return order;
+  return null;
+}
+
 const styles = StyleSheet.create({
+  listDetail: { flex: 1, flexDirection: 'row' },
   page: { flex: 1, paddingTop: 12 },
   stats: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, marginBottom: 12 },
   statsCompact: { gap: 8, marginBottom: 8 },

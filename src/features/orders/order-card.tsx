@@ -10,7 +10,7 @@ import type { BoardActions } from './data/orders-queries';
 import { humanizeState, nextStateOf, riderAssignableStates } from './data/order-states';
 import { Glyph } from './glyph';
 import { useOrderTime } from './order-times';
-import { weightStyle, withOpacity } from './orders-look';
+import { brandTint, weightStyle, withOpacity } from './orders-look';
 import { AssignedRiderBadge, NoRiderNote } from './rider-badge';
 import type { ShowRiderPicker } from './rider-picker-sheet';
 
@@ -180,6 +180,8 @@ interface OrderCardProps {
   actions: CardActions;
   /** In the narrower shared columns of a wide screen: the move button gives its label more room. */
   narrow?: boolean;
+  /** Its order is open in the pane beside the board. */
+  selected?: boolean;
 }
 
 /**
@@ -188,7 +190,7 @@ interface OrderCardProps {
  * unchanged orders identical across reads).
  */
 export const OrderCard = memo(
-  function OrderCard({ order, actions, narrow = false }: OrderCardProps) {
+  function OrderCard({ order, actions, narrow = false, selected = false }: OrderCardProps) {
     const theme = useQcTheme();
     const look = cardStyles(theme);
     const next = nextStateOf(order.state);
@@ -224,12 +226,23 @@ export const OrderCard = memo(
     };
 
     return (
-      <View style={[styles.card, order.isBreached ? look.cardBreached : look.card]} testID={`order-card-${order.id}`}>
+      <View
+        style={[
+          styles.card,
+          order.isBreached ? look.cardBreached : look.card,
+          selected ? [styles.selected, { borderColor: theme.qc.brand, backgroundColor: brandTint(theme.qc) }] : null,
+        ]}
+        testID={`order-card-${order.id}`}
+      >
         {/* The buttons sit beside this area, not inside it: no button within a button. Its name is
             the text it shows, so what a screen reader says matches what is on the card. */}
         <Pressable
           onPress={() => actions.openOrder(order.id)}
           role="button"
+          // Told only when it is so: to TalkBack as the selected state, in the browser as the current
+          // item (a button may not carry aria-selected there).
+          accessibilityState={selected ? SELECTED : undefined}
+          {...(selected ? CURRENT : null)}
           android_ripple={look.ripple}
           style={({ pressed }) => [styles.open, pressed && look.pressed]}
           testID={`order-open-${order.id}`}
@@ -292,11 +305,16 @@ export const OrderCard = memo(
     );
   },
   (before: OrderCardProps, after: OrderCardProps) =>
-    before.actions === after.actions && before.narrow === after.narrow && sameCardLines(before.order, after.order),
+    before.actions === after.actions &&
+    before.narrow === after.narrow &&
+    before.selected === after.selected &&
+    sameCardLines(before.order, after.order),
 );
 
 const styles = StyleSheet.create({
   card: { borderRadius: 14, borderWidth: 1, overflow: 'hidden' },
+  // The card whose order is open in the pane: a brand outline, two wide, on the brand tint.
+  selected: { borderWidth: 2 },
   open: { padding: 12, gap: 4 },
   // In a narrow column the age badge moves under the number rather than cutting it short.
   header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8, rowGap: 4 },
@@ -320,3 +338,7 @@ const styles = StyleSheet.create({
   buttonNarrow: { paddingHorizontal: 8, gap: 4 },
   buttonLabel: { flexShrink: 1, textAlign: 'center' },
 });
+
+const SELECTED = { selected: true };
+// React Native's types lack aria-current, which the web build passes on.
+const CURRENT = { 'aria-current': true } as object;

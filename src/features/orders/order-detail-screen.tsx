@@ -236,8 +236,12 @@ function OrderView({
   );
 }
 
-/** One order: its place in the flow, timing, rider, and the next step. Not polled. */
-export function OrderDetailScreen({ id }: { id: string }) {
+/**
+ * One order's detail without its frame: its place in the flow, timing, rider, and the next step,
+ * with the actions and the rider picker. Not polled. The full-screen page and the pane beside the
+ * board both show it; `onChanged` hears of every change that went through.
+ */
+export function OrderDetailBody({ id, onChanged }: { id: string; onChanged?: () => void }) {
   const detail = useOrderDetail(id);
   const repository = useHolder(ordersRepositoryProvider);
   const snackBar = useSnackBar();
@@ -257,6 +261,7 @@ export function OrderDetailScreen({ id }: { id: string }) {
         () => null,
         (error: unknown) => error,
       );
+      onChanged?.();
       // The button stays busy until the order is read again, so it never offers the old next step.
       const rereadFailure = await detail.reload();
       const failure = moveFailure ?? rereadFailure;
@@ -274,10 +279,12 @@ export function OrderDetailScreen({ id }: { id: string }) {
       currentRider: order.rider,
       onAssign: async (riderId) => {
         await repository.assignRider(id, riderId);
+        onChanged?.();
         void detail.reload();
       },
       onUnassign: async () => {
         await repository.unassignRider(id);
+        onChanged?.();
         void detail.reload();
       },
     });
@@ -305,6 +312,19 @@ export function OrderDetailScreen({ id }: { id: string }) {
     );
   }
 
+  return (
+    <>
+      {body}
+      {riderPicker}
+    </>
+  );
+}
+
+/** One order on a page of its own, over the shell: the detail under its app bar. */
+export function OrderDetailScreen({ id }: { id: string }) {
+  // The same entry as the body's (one read), for the app bar's Refresh.
+  const detail = useOrderDetail(id);
+  const snackBar = useSnackBar();
   const reread = async () => {
     const failure = await detail.reload();
     if (failure !== null) snackBar.show(describeError(failure));
@@ -317,8 +337,7 @@ export function OrderDetailScreen({ id }: { id: string }) {
       onBack={() => (router.canGoBack() ? router.back() : router.replace('/orders'))}
       testID="order-detail-screen"
     >
-      {body}
-      {riderPicker}
+      <OrderDetailBody id={id} />
     </Screen>
   );
 }

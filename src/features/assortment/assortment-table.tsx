@@ -1,0 +1,293 @@
+import { memo, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, TextInput, View, type ListRenderItem } from 'react-native';
+import { Checkbox, Switch } from 'react-native-paper';
+
+import { argb, lerpColor, StatusColors } from '@/core/theme/colors';
+import { useQcTheme } from '@/core/theme/qc-tokens';
+import { QcText } from '@/shared/widgets/qc-components';
+import { BAD_INK_TEXT } from '@/shared/widgets/status-ink';
+
+import type { AssortmentRow } from './data/assortment-row';
+import { useEdits } from './edits-store';
+import { useRowEditor } from './use-row-editor';
+
+// The assortment on a wide screen: one line per product, the same editors as the card with the
+// same rules, so that a dozen products and more are in sight at once.
+
+const AMBER_FILL = argb(0x1affc107);
+const AMBER_BORDER = argb(0x99ffc107);
+const DELISTED = argb(0xff555a6d);
+const ALERT = argb(0xffb31228);
+const WHITE = argb(0xffffffff);
+
+/** The columns after the checkbox and the product, with their widths. */
+const COLUMNS: readonly { title: string; width: number }[] = [
+  { title: 'Price', width: 112 },
+  { title: 'MRP', width: 112 },
+  { title: 'On-hand qty', width: 184 },
+  { title: 'Rack', width: 104 },
+  { title: 'Max/order', width: 132 },
+  { title: 'Listed', width: 64 },
+];
+const [PRICE, MRP, ON_HAND, RACK, MAX, LISTED] = COLUMNS;
+const CHECK_WIDTH = 40;
+
+/** A small pill: the colour at 12 % over white behind its bold label, as on the card. */
+const Badge = memo(function Badge({ label, color }: { label: string; color: string }) {
+  const fill = useMemo(() => ({ backgroundColor: lerpColor(WHITE, color, 0.12) }), [color]);
+  return (
+    <View style={[styles.badge, fill]}>
+      <QcText variant="labelSmall" style={[styles.badgeText, { color }]}>
+        {label}
+      </QcText>
+    </View>
+  );
+});
+
+/** A compact one-line editor of a cell, named by its column and the product. */
+function CellField({
+  label,
+  productLabel,
+  value,
+  onChanged,
+  numeric = false,
+  hint,
+  error,
+  width,
+  nested = false,
+  testID,
+}: {
+  label: string;
+  productLabel: string;
+  value: string;
+  onChanged: (text: string) => void;
+  numeric?: boolean;
+  hint?: string;
+  error?: string;
+  width: number;
+  /** Inside a cell of its own column (beside other content) rather than a cell itself. */
+  nested?: boolean;
+  testID: string;
+}) {
+  const theme = useQcTheme();
+  const [focused, setFocused] = useState(false);
+  const borderColor = error !== undefined ? StatusColors.bad.ink : focused ? theme.qc.brand : theme.qc.line;
+  return (
+    <View style={[styles.cell, { width }]} role={nested ? undefined : 'cell'}>
+      <TextInput
+        value={value}
+        onChangeText={onChanged}
+        accessibilityLabel={`${label}, ${productLabel}`}
+        aria-invalid={error !== undefined ? true : undefined}
+        placeholder={hint}
+        placeholderTextColor={theme.qc.inkMuted}
+        keyboardType={numeric ? 'decimal-pad' : 'default'}
+        autoCapitalize="none"
+        autoCorrect={false}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={[
+          theme.fonts.bodyMedium,
+          styles.input,
+          { color: theme.qc.ink, backgroundColor: theme.fieldFill, borderColor, borderWidth: focused ? 1.6 : 1 },
+        ]}
+        testID={testID}
+      />
+      {error !== undefined ? (
+        <QcText
+          variant="bodySmall"
+          style={styles.error}
+          accessibilityLiveRegion="polite"
+          {...BAD_INK_TEXT}
+          testID={`${testID}-error`}
+        >
+          {error}
+        </QcText>
+      ) : null}
+    </View>
+  );
+}
+
+/** One product on one line: the checkbox, the product, its editors and the Listed switch. */
+const TableRow = memo(function TableRow({ row }: { row: AssortmentRow }) {
+  const theme = useQcTheme();
+  const id = row.variantId;
+  const { fields, errors, dirty, selected, setText, setListed, setSelected: select } = useRowEditor(row);
+  const productLabel = `${row.productName} ${row.variantName}`;
+  const plain = useMemo(() => ({ backgroundColor: theme.qc.surface, borderBottomColor: theme.qc.line }), [theme.qc]);
+  const muted = useMemo(() => ({ color: theme.qc.inkMuted }), [theme.qc]);
+  return (
+    <View style={[styles.row, dirty ? styles.dirty : plain]} role="row" testID={`row-${id}`}>
+      <View style={[styles.cell, styles.check]} role="cell">
+        <Checkbox.Android
+          status={selected ? 'checked' : 'unchecked'}
+          onPress={() => select(!selected)}
+          color={theme.qc.brand}
+          uncheckedColor={theme.qc.inkMuted}
+          aria-checked={selected}
+          aria-label={`Select ${productLabel}`}
+          testID={`row-${id}-select`}
+        />
+      </View>
+      <View style={[styles.cell, styles.product]} role="cell">
+        <QcText variant="titleMedium" numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
+          {row.productName}
+        </QcText>
+        <View style={styles.subline}>
+          <QcText variant="bodySmall" numberOfLines={1} style={styles.variant}>
+            {`${row.variantName} · SKU ${row.sku}`}
+          </QcText>
+          {!row.isListed ? <Badge label="De-listed" color={DELISTED} /> : null}
+          {row.exceedsMrp ? <Badge label="Above MRP" color={ALERT} /> : null}
+          {row.availableQuantity <= 0 ? <Badge label="Out of stock" color={ALERT} /> : null}
+        </View>
+      </View>
+      <CellField
+        label="Price"
+        productLabel={productLabel}
+        numeric
+        value={fields.price}
+        error={errors.price}
+        onChanged={(text) => setText('price', text)}
+        width={PRICE.width}
+        testID={`row-${id}-price`}
+      />
+      <CellField
+        label="MRP"
+        productLabel={productLabel}
+        numeric
+        value={fields.mrp}
+        error={errors.mrp}
+        onChanged={(text) => setText('mrp', text)}
+        width={MRP.width}
+        testID={`row-${id}-mrp`}
+      />
+      <View style={[styles.cell, styles.onHand, { width: ON_HAND.width }]} role="cell">
+        <View style={styles.onHandInput}>
+          <CellField
+            label="On-hand qty"
+            productLabel={productLabel}
+            numeric
+            value={fields.quantity}
+            error={errors.quantity}
+            onChanged={(text) => setText('quantity', text)}
+            width={72}
+            nested
+            testID={`row-${id}-quantity`}
+          />
+        </View>
+        <View style={styles.counts} testID={`row-${id}-counts`}>
+          <QcText variant="bodySmall" style={muted} numberOfLines={1}>{`${row.reservedQuantity} reserved`}</QcText>
+          <QcText variant="bodySmall" style={muted} numberOfLines={1}>{`${row.availableQuantity} available`}</QcText>
+        </View>
+      </View>
+      <CellField
+        label="Rack"
+        productLabel={productLabel}
+        value={fields.rackId}
+        error={errors.rackId}
+        onChanged={(text) => setText('rackId', text)}
+        width={RACK.width}
+        testID={`row-${id}-rack`}
+      />
+      <CellField
+        label="Max/order"
+        productLabel={productLabel}
+        numeric
+        hint="module default"
+        value={fields.maxQtyPerOrder}
+        error={errors.maxQtyPerOrder}
+        onChanged={(text) => setText('maxQtyPerOrder', text)}
+        width={MAX.width}
+        testID={`row-${id}-max`}
+      />
+      <View style={[styles.cell, styles.listed, { width: LISTED.width }]} role="cell">
+        <Switch
+          value={fields.isListed}
+          onValueChange={setListed}
+          color={theme.qc.brand}
+          accessibilityLabel={`Listed, ${productLabel}`}
+          testID={`row-${id}-listed`}
+        />
+      </View>
+    </View>
+  );
+});
+
+/** A line keyed by the row's generation, so a raised generation makes its editors anew. */
+const TableItem = memo(function TableItem({ row }: { row: AssortmentRow }) {
+  const generation = useEdits((state) => state.generations.get(row.variantId) ?? 0);
+  return <TableRow key={`${row.variantId}_${generation}`} row={row} />;
+});
+
+const renderRow: ListRenderItem<AssortmentRow> = ({ item }) => <TableItem row={item} />;
+const keyOfRow = (row: AssortmentRow) => row.variantId;
+
+function HeaderRow() {
+  const theme = useQcTheme();
+  const title = (text: string, style: object, key?: string) => (
+    <View key={key} style={[styles.cell, style]} role="columnheader">
+      <QcText variant="labelSmall" numberOfLines={1}>
+        {text}
+      </QcText>
+    </View>
+  );
+  return (
+    <View style={[styles.header, { borderBottomColor: theme.qc.line }]} role="row">
+      {title('', styles.check)}
+      {title('PRODUCT', styles.product)}
+      {COLUMNS.map((column) => title(column.title.toUpperCase(), { width: column.width }, column.title))}
+    </View>
+  );
+}
+
+/** The loaded page as a table: a header line, then one line per product in the server's order. */
+export function AssortmentTable({ rows }: { rows: readonly AssortmentRow[] }) {
+  const theme = useQcTheme();
+  return (
+    <View
+      style={[styles.table, { borderColor: theme.qc.line, backgroundColor: theme.qc.surface }]}
+      role="table"
+      aria-label="Assortment"
+    >
+      <HeaderRow />
+      <FlatList
+        data={rows}
+        keyExtractor={keyOfRow}
+        renderItem={renderRow}
+        keyboardShouldPersistTaps="handled"
+        style={styles.body}
+        testID="assortment-list"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  table: { flex: 1, marginHorizontal: 16, marginTop: 8, borderWidth: 1, borderRadius: 12, overflow: 'hidden' },
+  body: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 8, minHeight: 36, borderBottomWidth: 1 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 8,
+    minHeight: 44,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  dirty: { backgroundColor: AMBER_FILL, borderBottomColor: AMBER_BORDER },
+  cell: { justifyContent: 'center' },
+  check: { width: CHECK_WIDTH, alignItems: 'center' },
+  product: { flex: 1, minWidth: 200, paddingVertical: 4 },
+  name: { fontSize: 14, lineHeight: 18 },
+  subline: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  variant: { flexShrink: 1 },
+  badge: { borderRadius: 999, paddingHorizontal: 6, paddingVertical: 1 },
+  badgeText: { fontSize: 10.5, letterSpacing: 0.2 },
+  input: { height: 34, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 0, fontSize: 14 },
+  error: { marginTop: 2, fontSize: 11, lineHeight: 14, color: StatusColors.bad.ink },
+  onHand: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  onHandInput: { width: 72 },
+  counts: { flex: 1 },
+  listed: { alignItems: 'flex-start' },
+});
