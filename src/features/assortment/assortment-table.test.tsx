@@ -100,7 +100,7 @@ describe('the assortment table on a wide screen', () => {
     expect(within(screen.getByTestId('row-v2-counts')).getByText('0 available')).toBeTruthy();
     expect(screen.getByTestId('row-v1-price').props.value).toBe('101.00');
     expect(screen.getByTestId('row-v1-max').props.value).toBe('5');
-    expect(screen.getByTestId('row-v2-listed').props.value).toBe(false);
+    expect(screen.getByTestId('row-v2-listed').props.accessibilityState.checked).toBe(false);
     // No card: the table replaces them.
     expect(screen.queryAllByText('On-hand qty')).toHaveLength(0);
   });
@@ -154,7 +154,7 @@ describe('the assortment table on a wide screen', () => {
     await settle();
     expect(barText()).toBeUndefined();
     expect(screen.getByTestId('row-v1-price').props.value).toBe('101.00');
-    expect(screen.getByTestId('row-v3-listed').props.value).toBe(true);
+    expect(screen.getByTestId('row-v3-listed').props.accessibilityState.checked).toBe(true);
 
     await type('v2', 'rack', 'B7');
     await type('v3', 'price', '1e3');

@@ -1,10 +1,10 @@
 import { memo, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, TextInput, View, type ListRenderItem } from 'react-native';
-import { Checkbox, Switch } from 'react-native-paper';
 
 import { argb, lerpColor, StatusColors } from '@/core/theme/colors';
 import { useQcTheme } from '@/core/theme/qc-tokens';
 import { QcText } from '@/shared/widgets/qc-components';
+import { QcCheckbox, QcSwitch } from '@/shared/widgets/qc-toggles';
 import { BAD_INK_TEXT } from '@/shared/widgets/status-ink';
 
 import type { AssortmentRow } from './data/assortment-row';
@@ -119,13 +119,10 @@ const TableRow = memo(function TableRow({ row }: { row: AssortmentRow }) {
   return (
     <View style={[styles.row, dirty ? styles.dirty : plain]} role="row" testID={`row-${id}`}>
       <View style={[styles.cell, styles.check]} role="cell">
-        <Checkbox.Android
-          status={selected ? 'checked' : 'unchecked'}
+        <QcCheckbox
+          checked={selected}
           onPress={() => select(!selected)}
-          color={theme.qc.brand}
-          uncheckedColor={theme.qc.inkMuted}
-          aria-checked={selected}
-          aria-label={`Select ${productLabel}`}
+          label={`Select ${productLabel}`}
           testID={`row-${id}-select`}
         />
       </View>
@@ -202,11 +199,10 @@ const TableRow = memo(function TableRow({ row }: { row: AssortmentRow }) {
         testID={`row-${id}-max`}
       />
       <View style={[styles.cell, styles.listed, { width: LISTED.width }]} role="cell">
-        <Switch
+        <QcSwitch
           value={fields.isListed}
           onValueChange={setListed}
-          color={theme.qc.brand}
-          accessibilityLabel={`Listed, ${productLabel}`}
+          label={`Listed, ${productLabel}`}
           testID={`row-${id}-listed`}
         />
       </View>
@@ -284,7 +280,8 @@ const styles = StyleSheet.create({
   variant: { flexShrink: 1 },
   badge: { borderRadius: 999, paddingHorizontal: 6, paddingVertical: 1 },
   badgeText: { fontSize: 10.5, letterSpacing: 0.2 },
-  input: { height: 34, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 0, fontSize: 14 },
+  // 48: a touch target's least.
+  input: { height: 48, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 0, fontSize: 14 },
   error: { marginTop: 2, fontSize: 11, lineHeight: 14, color: StatusColors.bad.ink },
   onHand: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   onHandInput: { width: 72 },
