@@ -1,13 +1,13 @@
 import { createContext, memo, useContext, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { argb, lerpColor, StatusColors } from '@/core/theme/colors';
+import { argb, lerpColor } from '@/core/theme/colors';
 import { useQcTheme } from '@/core/theme/qc-tokens';
 import { QcText, QcTextField } from '@/shared/widgets/qc-components';
 import { QcCheckbox, QcSwitch } from '@/shared/widgets/qc-toggles';
-import { BAD_INK_TEXT } from '@/shared/widgets/status-ink';
 
 import type { AssortmentRow } from './data/assortment-row';
+import { FieldError } from './field-error';
 import { useRowEditor } from './use-row-editor';
 
 const AMBER_FILL = argb(0x1affc107);
@@ -69,17 +69,7 @@ function FieldLabel({
         style={styles.field}
         testID={testID}
       />
-      {error !== undefined ? (
-        <QcText
-          variant="bodySmall"
-          style={styles.error}
-          accessibilityLiveRegion="polite"
-          {...BAD_INK_TEXT}
-          testID={`${testID}-error`}
-        >
-          {error}
-        </QcText>
-      ) : null}
+      <FieldError error={error} style={styles.error} testID={testID} />
     </View>
   );
 }
@@ -201,6 +191,6 @@ const styles = StyleSheet.create({
   pair: { flexDirection: 'row', gap: 8 },
   cell: { flex: 1 },
   field: { fontSize: 14 },
-  error: { color: StatusColors.bad.ink, paddingHorizontal: 4, paddingTop: 2 },
+  error: { paddingHorizontal: 4, paddingTop: 2 },
   listed: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 4 },
 });

@@ -5,9 +5,9 @@ import { argb, lerpColor, StatusColors } from '@/core/theme/colors';
 import { useQcTheme } from '@/core/theme/qc-tokens';
 import { QcText } from '@/shared/widgets/qc-components';
 import { QcCheckbox, QcSwitch } from '@/shared/widgets/qc-toggles';
-import { BAD_INK_TEXT } from '@/shared/widgets/status-ink';
 
 import type { AssortmentRow } from './data/assortment-row';
+import { FieldError } from './field-error';
 import { useEdits } from './edits-store';
 import { useRowEditor } from './use-row-editor';
 
@@ -93,17 +93,7 @@ function CellField({
         ]}
         testID={testID}
       />
-      {error !== undefined ? (
-        <QcText
-          variant="bodySmall"
-          style={styles.error}
-          accessibilityLiveRegion="polite"
-          {...BAD_INK_TEXT}
-          testID={`${testID}-error`}
-        >
-          {error}
-        </QcText>
-      ) : null}
+      <FieldError error={error} style={styles.error} testID={testID} />
     </View>
   );
 }
@@ -282,7 +272,7 @@ const styles = StyleSheet.create({
   badgeText: { fontSize: 10.5, letterSpacing: 0.2 },
   // 48: a touch target's least.
   input: { height: 48, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 0, fontSize: 14 },
-  error: { marginTop: 2, fontSize: 11, lineHeight: 14, color: StatusColors.bad.ink },
+  error: { marginTop: 2, fontSize: 11, lineHeight: 14 },
   onHand: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   onHandInput: { width: 72 },
   counts: { flex: 1 },

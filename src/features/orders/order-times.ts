@@ -1,6 +1,6 @@
 import { createContext, startTransition, useContext, useEffect, useReducer, useRef, useState } from 'react';
 
-import type { QcOrderBoard, QcOrderColumn, QcOrderRow } from './data/orders';
+import { reuseOrders, type QcOrderBoard, type QcOrderRow } from './data/orders';
 
 // The server moves every order's age and promise each minute. The board's cards do not redraw
 // for that: each card's age badge and promise line watch their own order's entry here, so a read
@@ -87,31 +87,7 @@ export function useDrawnBoard(board: QcOrderBoard): QcOrderBoard {
 }
 
 function keepCardLines(previous: QcOrderBoard, next: QcOrderBoard): QcOrderBoard {
-  const known = new Map<string, QcOrderRow>();
-  for (const column of previous.columns) for (const order of column.orders) known.set(order.id, order);
-  let same = previous.columns.length === next.columns.length;
-  const columns = next.columns.map((column, index): QcOrderColumn => {
-    const orders = column.orders.map((order) => {
-      const before = known.get(order.id);
-      return before !== undefined && sameCardLines(before, order) ? before : order;
-    });
-    const before = previous.columns[index];
-    if (
-      before?.state === column.state &&
-      before.orders.length === orders.length &&
-      orders.every((o, i) => o === before.orders[i])
-    ) {
-      return before;
-    }
-    same = false;
-    return { state: column.state, orders };
-  });
-  if (same && columns.every((c, i) => c === previous.columns[i])) {
-    return previous.openCount === next.openCount && previous.breachedCount === next.breachedCount
-      ? previous
-      : { ...next, columns: previous.columns };
-  }
-  return { ...next, columns };
+  return reuseOrders(previous, next, sameCardLines);
 }
 
 /**

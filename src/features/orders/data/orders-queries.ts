@@ -5,7 +5,7 @@ import { loadStateOf, type LoadState } from '@/core/state/load-state';
 import { useHolder } from '@/core/state/scope';
 import { shareEqual } from '@/core/state/share-equal';
 import { rereadPolled, useDropReadWhenUnwatched, usePolledQuery } from '@/core/state/use-polled-query';
-import type { QcOrderBoard, QcOrderColumn, QcOrderDetail, QcOrderRow } from './orders';
+import { reuseOrders, type QcOrderBoard, type QcOrderDetail } from './orders';
 import { ordersRepositoryProvider } from './orders-repository';
 import type { StoreRider } from './riders';
 import { ridersRepositoryProvider } from './riders-repository';
@@ -50,34 +50,7 @@ export interface OrdersBoardController {
  */
 function keepUnchangedOrders(previous: QcOrderBoard | undefined, next: QcOrderBoard): QcOrderBoard {
   if (previous === undefined || previous === next) return next;
-  const known = new Map<string, QcOrderRow>();
-  for (const column of previous.columns) for (const order of column.orders) known.set(order.id, order);
-  let same = previous.columns.length === next.columns.length;
-  const columns = next.columns.map((column, index): QcOrderColumn => {
-    const orders = column.orders.map((order) => {
-      const before = known.get(order.id);
-      return before !== undefined && shareEqual(before, order) === before ? before : order;
-    });
-    const before = previous.columns[index];
-    if (
-      before?.state === column.state &&
-      before.orders.length === orders.length &&
-      orders.every((o, i) => o === before.orders[i])
-    ) {
-      return before;
-    }
-    same = false;
-    return { state: column.state, orders };
-  });
-  if (
-    same &&
-    columns.every((c, i) => c === previous.columns[i]) &&
-    next.openCount === previous.openCount &&
-    next.breachedCount === previous.breachedCount
-  ) {
-    return previous;
-  }
-  return { ...next, columns };
+  return reuseOrders(previous, next, (before, after) => shareEqual(before, after) === before);
 }
 
 /** The board's state with unchanged orders kept from the board shown before. */

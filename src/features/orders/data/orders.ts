@@ -122,6 +122,44 @@ export const QcOrderBoard = {
   },
 };
 
+/**
+ * `next` with every order that `same` finds unchanged taken from `previous` (matched by id, so an
+ * order that moved up its column still counts as the same), every column whose orders are all
+ * the same taken whole, and `previous` itself when nothing changed at all: what a memoised card
+ * or column needs to skip drawing again.
+ */
+export function reuseOrders(
+  previous: QcOrderBoard,
+  next: QcOrderBoard,
+  same: (before: QcOrderRow, after: QcOrderRow) => boolean,
+): QcOrderBoard {
+  const known = new Map<string, QcOrderRow>();
+  for (const column of previous.columns) for (const order of column.orders) known.set(order.id, order);
+  let sameColumns = previous.columns.length === next.columns.length;
+  const columns = next.columns.map((column, index): QcOrderColumn => {
+    const orders = column.orders.map((order) => {
+      const before = known.get(order.id);
+      return before !== undefined && same(before, order) ? before : order;
+    });
+    const before = previous.columns[index];
+    if (
+      before?.state === column.state &&
+      before.orders.length === orders.length &&
+      orders.every((o, i) => o === before.orders[i])
+    ) {
+      return before;
+    }
+    sameColumns = false;
+    return { state: column.state, orders };
+  });
+  if (sameColumns && columns.every((c, i) => c === previous.columns[i])) {
+    return previous.openCount === next.openCount && previous.breachedCount === next.breachedCount
+      ? previous
+      : { ...next, columns: previous.columns };
+  }
+  return { ...next, columns };
+}
+
 /** One order as its detail screen shows it. The id stays with the route that asked for it. */
 export interface QcOrderDetail {
   readonly orderNumber: string;
