@@ -34,14 +34,6 @@ export const ACCEPTED: readonly { rule: string; selector?: string; reason: strin
       'The red of failures and the green of good states are fixed status colours, the same in both appearances; ' +
       'the red stays below 4.5:1 on the dark canvas and the green on its own fill, and the colours are kept on purpose.',
   },
-  {
-    // The badge's digits sit before the label in the page, so axe reads the visible text as "3 Orders".
-    rule: 'label-content-name-mismatch',
-    selector: '[role="tab"][aria-label$=" placed"]',
-    reason:
-      'The Orders destination says its badge in words ("Orders, 3 placed", as navigation badges are announced); ' +
-      'the name starts with the visible label, and only the badge number drawn before it breaks the word order.',
-  },
   // react-native-paper-dates draws its modal itself: the app can neither name its dialog nor tie
   // the label of its typed-date field to the input. Only that modal is covered.
   ...(['aria-dialog-name', 'label'] as const).map((rule) => ({

@@ -184,8 +184,9 @@ function ListArea({ state }: { state: LoadState<AssortmentPage> }) {
 
 function Pager({ page, controller }: { page: AssortmentPage; controller: AssortmentController }) {
   const tokens = useQcTokens();
+  const wide = useWideLayout();
   return (
-    <View style={styles.pager} testID="assortment-pager">
+    <View style={[styles.pager, wide ? styles.pagerWide : null]} testID="assortment-pager">
       <QcText variant="bodySmall" style={[styles.pagerText, { color: tokens.inkMuted }]} testID="assortment-page">
         {`Page ${page.page} of ${page.totalPages} · ${page.total} products`}
       </QcText>
@@ -274,7 +275,8 @@ export function AssortmentScreen() {
 const styles = StyleSheet.create({
   top: { paddingHorizontal: 16, paddingTop: 8, gap: 8 },
   // On a wide screen the search and the chips share one line, leaving the height to the table.
-  topWide: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  // Tighter edges too: a dozen 48-high lines must fit in 800.
+  topWide: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingTop: 4 },
   searchWide: { width: 360 },
   chips: { gap: 8, paddingVertical: 4, alignItems: 'center' },
   chipGroup: { flexDirection: 'row', gap: 8 },
@@ -282,6 +284,7 @@ const styles = StyleSheet.create({
   list: { padding: 16 },
   gap: { height: 10 },
   pager: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 8 },
+  pagerWide: { paddingVertical: 0 },
   pagerText: { flex: 1 },
   pageButton: { paddingHorizontal: 10, paddingVertical: 2 },
 });

@@ -250,9 +250,9 @@ export function AssortmentTable({ rows }: { rows: readonly AssortmentRow[] }) {
 }
 
 const styles = StyleSheet.create({
-  table: { flex: 1, marginHorizontal: 16, marginTop: 8, borderWidth: 1, borderRadius: 12, overflow: 'hidden' },
+  table: { flex: 1, marginHorizontal: 16, marginTop: 4, borderWidth: 1, borderRadius: 12, overflow: 'hidden' },
   body: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 8, minHeight: 36, borderBottomWidth: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 8, minHeight: 28, borderBottomWidth: 1 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
