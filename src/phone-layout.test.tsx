@@ -28,6 +28,7 @@ import { slotsDateProvider, type SlotsDateState } from '@/features/slots/data/sl
 import { slotsRepositoryProvider, type SlotsRepository } from '@/features/slots/data/slots-repository';
 import { SlotsScreen } from '@/features/slots/slots-screen';
 import { PlaceholderScreen } from '@/shared/widgets/placeholder-screen';
+import { makeRow } from '@/features/assortment/test-fixtures';
 
 // What a phone shows (below 840 px) is held to the layout of the phone: the same elements, with
 // the same roles and names, in the same order, as the saved outline of each screen and sheet.
@@ -71,27 +72,8 @@ function ordersScope(): TestScope {
     .with(newOrderAlertSoundProvider, sound as never);
 }
 
-function assortmentRow(n: number, change: Partial<AssortmentRow> = {}): AssortmentRow {
-  return {
-    variantId: `v${n}`,
-    sku: `SKU-${n}`,
-    productId: `p${n}`,
-    productName: `Product ${n}`,
-    variantName: '1 kg',
-    imageUrl: null,
-    price: `${100 + n}.00`,
-    mrp: `${200 + n}.00`,
-    effectivePrice: `${100 + n}.00`,
-    isListed: true,
-    rackId: `R-${n}`,
-    maxQtyPerOrder: null,
-    quantity: 10,
-    reservedQuantity: 2,
-    availableQuantity: 8,
-    exceedsMrp: false,
-    ...change,
-  };
-}
+const assortmentRow = (n: number, change: Partial<AssortmentRow> = {}): AssortmentRow =>
+  makeRow(n, { reservedQuantity: 2, availableQuantity: 8, ...change });
 
 function assortmentScope(): TestScope {
   const rows = [

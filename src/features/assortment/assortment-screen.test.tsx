@@ -20,6 +20,7 @@ import {
   type BulkRow,
 } from './data/assortment-repository';
 import type { AssortmentRow, Paginated } from './data/assortment-row';
+import { makeRow } from './test-fixtures';
 
 // Every card and the changed-rows bar inside a Profiler, to count how often each one draws.
 const mockRenders = new Map<string, number>();
@@ -47,28 +48,6 @@ jest.mock('./changed-rows-bar', () => {
       createElement(Profiler, { id: 'bar', onRender: count }, createElement(actual.ChangedRowsBar, props as never)),
   };
 });
-
-function makeRow(n: number, change: Partial<AssortmentRow> = {}): AssortmentRow {
-  return {
-    variantId: `v${n}`,
-    sku: `SKU-${n}`,
-    productId: `p${n}`,
-    productName: `Product ${n}`,
-    variantName: '1 kg',
-    imageUrl: null,
-    price: `${100 + n}.00`,
-    mrp: `${200 + n}.00`,
-    effectivePrice: `${100 + n}.00`,
-    isListed: true,
-    rackId: `R-${n}`,
-    maxQtyPerOrder: null,
-    quantity: 10,
-    reservedQuantity: 0,
-    availableQuantity: 10,
-    exceedsMrp: false,
-    ...change,
-  };
-}
 
 /** The server's side in memory: pages, filters and saves, with refusals on demand. */
 class FakeAssortment {

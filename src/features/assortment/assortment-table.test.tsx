@@ -6,30 +6,12 @@ import { AssortmentScreen } from './assortment-screen';
 import type { AssortmentPatch } from './data/assortment-patch';
 import { assortmentRepositoryProvider, type AssortmentRepository } from './data/assortment-repository';
 import type { AssortmentRow } from './data/assortment-row';
+import { makeRow as baseRow } from './test-fixtures';
 
 // The assortment as a table on a wide screen: the same editors, rules and saving as the cards.
 
-function makeRow(n: number, change: Partial<AssortmentRow> = {}): AssortmentRow {
-  return {
-    variantId: `v${n}`,
-    sku: `SKU-${n}`,
-    productId: `p${n}`,
-    productName: `Product ${n}`,
-    variantName: '1 kg',
-    imageUrl: null,
-    price: `${100 + n}.00`,
-    mrp: `${200 + n}.00`,
-    effectivePrice: `${100 + n}.00`,
-    isListed: true,
-    rackId: `R-${n}`,
-    maxQtyPerOrder: 5,
-    quantity: 10,
-    reservedQuantity: 3,
-    availableQuantity: 7,
-    exceedsMrp: false,
-    ...change,
-  };
-}
+const makeRow = (n: number, change: Partial<AssortmentRow> = {}): AssortmentRow =>
+  baseRow(n, { maxQtyPerOrder: 5, reservedQuantity: 3, availableQuantity: 7, ...change });
 
 /** The server's side in memory: one page of the rows, and the saves it was sent. */
 class FakeAssortment {
