@@ -20,6 +20,20 @@ const featureZones = features.map((feature) => ({
   message: 'A feature imports no other feature; move what they share to src/shared.',
 }));
 
+// Icons come from the app's subset, whose names are typed (src/core/theme/icon-names.ts).
+const iconPaths = ['@expo/vector-icons', '@expo/vector-icons/MaterialCommunityIcons'].map((name) => ({
+  name,
+  message: "Draw icons with '@/core/theme/app-icons' (or QcIcon); add new names to icon-names.ts.",
+}));
+
+// Fixtures and fakes serve the tests only: a feature's `testing/` folder and `test-support/`.
+const testOnlyPatterns = [
+  {
+    group: ['**/testing/*', '**/test-support/*'],
+    message: 'Test fixtures and fakes are for tests only; production code never imports them.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -35,20 +49,16 @@ module.exports = defineConfig([
       '@typescript-eslint/no-redeclare': 'off',
       'import/no-restricted-paths': ['error', { zones: [...layerZones, ...featureZones] }],
       'import/no-cycle': ['error', { ignoreExternal: true }],
-      // Icons come from the app's subset, whose names are typed (src/core/theme/icon-names.ts).
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: ['@expo/vector-icons', '@expo/vector-icons/MaterialCommunityIcons'].map((name) => ({
-            name,
-            message: "Draw icons with '@/core/theme/app-icons' (or QcIcon); add new names to icon-names.ts.",
-          })),
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: iconPaths }],
       ...a11y.configs.android.rules,
       // A hint is for what a label leaves unsaid; most controls here need none.
       'react-native-a11y/has-accessibility-hint': 'off',
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: iconPaths, patterns: testOnlyPatterns }] },
   },
   {
     // `fc.property(...)` is how fast-check is written everywhere.

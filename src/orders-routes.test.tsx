@@ -13,7 +13,7 @@ import { RootStack } from '@/features/shell/root-stack';
 import { ordersRepositoryProvider } from '@/features/orders/data/orders-repository';
 import { OrderBoardScreen } from '@/features/orders/order-board-screen';
 import { OrderDetailScreen } from '@/features/orders/order-detail-screen';
-import { boardJson, FakeOrdersRepository, orderJson } from '@/features/orders/test-fixtures';
+import { boardJson, FakeOrdersRepository, orderJson } from '@/features/orders/testing/orders-fixtures';
 
 // The board and the detail in the app's own root stack and shell, to see the board's poll live
 // exactly as long as the board is in the stack.

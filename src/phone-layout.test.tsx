@@ -15,20 +15,20 @@ import { ApiSettingsScreen } from '@/features/auth/api-settings-screen';
 import { LoginScreen } from '@/features/auth/login-screen';
 import { DashboardScreen } from '@/features/dashboard/dashboard-screen';
 import { storeStatusRepositoryProvider } from '@/features/dashboard/data/store-status-repository';
-import { FakeStoreStatusRepository, healthRecord, storeRecord } from '@/features/dashboard/fake-store-status-repository';
+import { FakeStoreStatusRepository, healthRecord, storeRecord } from '@/features/dashboard/testing/fake-store-status-repository';
 import { newOrderAlertSoundProvider } from '@/features/orders/alerts/alert-sound';
 import { ordersRepositoryProvider } from '@/features/orders/data/orders-repository';
 import { ridersRepositoryProvider } from '@/features/orders/data/riders-repository';
 import { OrderBoardScreen } from '@/features/orders/order-board-screen';
 import { OrderDetailScreen } from '@/features/orders/order-detail-screen';
-import { boardJson, FakeOrdersRepository, FakeRidersRepository, orderJson, riderJson } from '@/features/orders/test-fixtures';
+import { boardJson, FakeOrdersRepository, FakeRidersRepository, orderJson, riderJson } from '@/features/orders/testing/orders-fixtures';
 import { AppShell } from '@/features/shell/app-shell';
 import { DeliverySlot } from '@/features/slots/data/delivery-slot';
 import { slotsDateProvider, type SlotsDateState } from '@/features/slots/data/slots-queries';
 import { slotsRepositoryProvider, type SlotsRepository } from '@/features/slots/data/slots-repository';
 import { SlotsScreen } from '@/features/slots/slots-screen';
 import { PlaceholderScreen } from '@/shared/widgets/placeholder-screen';
-import { makeRow } from '@/features/assortment/test-fixtures';
+import { makeRow } from '@/features/assortment/testing/assortment-fixtures';
 
 // What a phone shows (below 840 px) is held to the layout of the phone: the same elements, with
 // the same roles and names, in the same order, as the saved outline of each screen and sheet.

@@ -1,4 +1,4 @@
-import type { JsonValue } from './json';
+import type { JsonValue } from './json-value';
 
 // JSON.parse turns every number into a double: 12 and 12.0 come out alike, and integers past
 // 2^53 lose digits. Its result is still the decoded value when every number in the text is

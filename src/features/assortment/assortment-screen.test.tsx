@@ -20,7 +20,7 @@ import {
   type BulkRow,
 } from './data/assortment-repository';
 import type { AssortmentRow, Paginated } from './data/assortment-row';
-import { makeRow } from './test-fixtures';
+import { makeRow } from './testing/assortment-fixtures';
 
 // Every card and the changed-rows bar inside a Profiler, to count how often each one draws.
 const mockRenders = new Map<string, number>();

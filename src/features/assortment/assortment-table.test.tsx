@@ -6,7 +6,7 @@ import { AssortmentScreen } from './assortment-screen';
 import type { AssortmentPatch } from './data/assortment-patch';
 import { assortmentRepositoryProvider, type AssortmentRepository } from './data/assortment-repository';
 import type { AssortmentRow } from './data/assortment-row';
-import { makeRow as baseRow } from './test-fixtures';
+import { makeRow as baseRow } from './testing/assortment-fixtures';
 
 // The assortment as a table on a wide screen: the same editors, rules and saving as the cards.
 

@@ -10,7 +10,7 @@ import { formatTime } from '@/core/format/formatters';
 import { StatusColors } from '@/core/theme/colors';
 import { DashboardScreen } from './dashboard-screen';
 import { storeStatusRepositoryProvider } from './data/store-status-repository';
-import { FakeStoreStatusRepository, healthRecord, storeRecord, type PendingCall } from './fake-store-status-repository';
+import { FakeStoreStatusRepository, healthRecord, storeRecord, type PendingCall } from './testing/fake-store-status-repository';
 
 // Counts the renders of each card by its testID: a card redraws only when the part holding it does.
 const mockCardRenders = new Map<string, number>();

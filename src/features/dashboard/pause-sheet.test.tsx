@@ -4,7 +4,7 @@ import { Keyboard } from 'react-native';
 import { renderWithProviders, TestScope } from '../../../test-support/render';
 import { ApiException } from '@/core/api/api-exception';
 import { storeStatusRepositoryProvider } from './data/store-status-repository';
-import { FakeStoreStatusRepository, storeRecord } from './fake-store-status-repository';
+import { FakeStoreStatusRepository, storeRecord } from './testing/fake-store-status-repository';
 import { codePointCount, limitNote, NOTE_MAX_LENGTH, noteToSend, PauseSheet, REASON_REQUIRED } from './pause-sheet';
 
 function renderSheet() {

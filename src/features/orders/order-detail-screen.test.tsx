@@ -9,7 +9,7 @@ import { StatusColors } from '@/core/theme/colors';
 import { ordersRepositoryProvider } from './data/orders-repository';
 import { ridersRepositoryProvider } from './data/riders-repository';
 import { OrderDetailScreen } from './order-detail-screen';
-import { FakeOrdersRepository, FakeRidersRepository, orderJson, riderJson, type Json } from './test-fixtures';
+import { FakeOrdersRepository, FakeRidersRepository, orderJson, riderJson, type Json } from './testing/orders-fixtures';
 
 // Query answers reach the screen on a microtask, so one advance of the fake clock delivers them.
 notifyManager.setScheduler(queueMicrotask);

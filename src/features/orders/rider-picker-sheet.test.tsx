@@ -8,7 +8,7 @@ import { nestedVerticalScrollers, verticalScrollerCount } from '../../../test-su
 import { ApiException } from '@/core/api/api-exception';
 import { ridersRepositoryProvider } from './data/riders-repository';
 import { useRiderPicker, type RiderPickerOptions, type RiderPickerOutcome } from './rider-picker-sheet';
-import { FakeRidersRepository, riderJson, type Json } from './test-fixtures';
+import { FakeRidersRepository, riderJson, type Json } from './testing/orders-fixtures';
 
 // Query answers reach the screen on a microtask, so one advance of the fake clock delivers them.
 notifyManager.setScheduler(queueMicrotask);

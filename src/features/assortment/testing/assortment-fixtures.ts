@@ -1,4 +1,4 @@
-import type { AssortmentRow } from './data/assortment-row';
+import type { AssortmentRow } from '../data/assortment-row';
 
 /** Row `n` of a made-up page: listed, priced below its MRP, ten on hand; `change` sets the rest. */
 export function makeRow(n: number, change: Partial<AssortmentRow> = {}): AssortmentRow {

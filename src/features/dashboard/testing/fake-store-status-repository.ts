@@ -1,8 +1,8 @@
 // For component tests: a StoreStatusRepository whose answers the test hands out, one call at a time.
 import { decodeJson, type JsonObject } from '@/core/json/json';
-import { DarkStore } from './data/dark-store';
-import { DarkStoreHealth } from './data/dark-store-health';
-import type { StoreStatusRepository } from './data/store-status-repository';
+import { DarkStore } from '../data/dark-store';
+import { DarkStoreHealth } from '../data/dark-store-health';
+import type { StoreStatusRepository } from '../data/store-status-repository';
 
 export interface PendingCall<T, A extends unknown[] = []> {
   readonly args: A;

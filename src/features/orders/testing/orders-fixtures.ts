@@ -1,9 +1,9 @@
 // Fakes and fixtures for the component tests of the orders screens.
 import { decodeJson, type JsonObject } from '@/core/json/json';
-import { QcOrderBoard, QcOrderDetail } from './data/orders';
-import type { OrdersRepository } from './data/orders-repository';
-import { ridersFromBody, type StoreRider } from './data/riders';
-import type { RidersRepository } from './data/riders-repository';
+import { QcOrderBoard, QcOrderDetail } from '../data/orders';
+import type { OrdersRepository } from '../data/orders-repository';
+import { ridersFromBody, type StoreRider } from '../data/riders';
+import type { RidersRepository } from '../data/riders-repository';
 
 export type Json = Record<string, unknown>;
 
