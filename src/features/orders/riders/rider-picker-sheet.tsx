@@ -9,12 +9,12 @@ import { useMounted } from '@/shared/hooks/use-mounted';
 import { BottomSheet } from '@/shared/widgets/bottom-sheet';
 import { QcText, QcTextButton } from '@/shared/widgets/qc-components';
 import { BAD_INK_TEXT } from '@/shared/widgets/status-ink';
-import { AssignedRider, type QcOrderBoard } from './data/orders';
-import { useStoreRiders } from './data/orders-queries';
-import { StoreRider } from './data/riders';
-import { Glyph, type GlyphName } from './glyph';
+import { AssignedRider, type QcOrderBoard } from '../data/orders';
+import { useStoreRiders } from '../data/orders-queries';
+import { StoreRider } from '../data/riders';
+import { Glyph, type GlyphName } from '../glyph';
 import { followOrder } from './follow-order';
-import { brandTint, neutralFill, weightStyle } from './orders-look';
+import { brandTint, neutralFill, weightStyle } from '../orders-look';
 import { RiderAvailabilityChip, RiderAvatar, RiderChip, RiderLoadChip } from './rider-badge';
 import { summariseRiders, unavailableSummary, unknownAvailabilityMessage } from './rider-list';
 

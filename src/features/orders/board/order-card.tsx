@@ -5,14 +5,14 @@ import { StatusColors } from '@/core/theme/colors';
 import { useQcTheme, type QcTheme } from '@/core/theme/qc-tokens';
 import { BAD_INK_TEXT } from '@/shared/widgets/status-ink';
 import type { BoardFeedback } from './board-feedback';
-import type { QcOrderRow } from './data/orders';
-import type { BoardActions } from './data/orders-queries';
-import { humanizeState, nextStateOf, riderAssignableStates } from './data/order-states';
-import { Glyph } from './glyph';
+import type { QcOrderRow } from '../data/orders';
+import type { BoardActions } from '../data/orders-queries';
+import { humanizeState, nextStateOf, riderAssignableStates } from '../data/order-states';
+import { Glyph } from '../glyph';
 import { sameCardLines, useOrderTime } from './order-times';
-import { brandTint, weightStyle, withOpacity } from './orders-look';
-import { AssignedRiderBadge, NoRiderNote } from './rider-badge';
-import type { ShowRiderPicker } from './rider-picker-sheet';
+import { brandTint, weightStyle, withOpacity } from '../orders-look';
+import { AssignedRiderBadge, NoRiderNote } from '../riders/rider-badge';
+import type { ShowRiderPicker } from '../riders/rider-picker-sheet';
 
 // A board holds hundreds of cards, so a card is drawn with plain views and texts in the house
 // styles (made once per theme), not with Paper's buttons and ripples; and what changes every

@@ -16,15 +16,15 @@ import { CentredMessage, LoadingView } from '@/shared/widgets/state-views';
 import { useSnackBar } from '@/shared/widgets/snack-bar-host';
 import { BAD_INK_TEXT } from '@/shared/widgets/status-ink';
 import { StatusColors } from '@/core/theme/colors';
-import { riderOutcomeText } from './board-feedback';
-import type { QcOrderDetail } from './data/orders';
-import { useOrderDetail } from './data/orders-queries';
-import { ordersRepositoryProvider } from './data/orders-repository';
-import { humanizeState, nextStateOf, orderStateChain, riderAssignableStates } from './data/order-states';
-import { Glyph } from './glyph';
-import { neutralFill, weightStyle } from './orders-look';
-import { AssignedRiderBadge, NoRiderNote } from './rider-badge';
-import { useRiderPicker } from './rider-picker-sheet';
+import { riderOutcomeText } from '../board/board-feedback';
+import type { QcOrderDetail } from '../data/orders';
+import { useOrderDetail } from '../data/orders-queries';
+import { ordersRepositoryProvider } from '../data/orders-repository';
+import { humanizeState, nextStateOf, orderStateChain, riderAssignableStates } from '../data/order-states';
+import { Glyph } from '../glyph';
+import { neutralFill, weightStyle } from '../orders-look';
+import { AssignedRiderBadge, NoRiderNote } from '../riders/rider-badge';
+import { useRiderPicker } from '../riders/rider-picker-sheet';
 
 /** Why an order without a rider cannot get one now. */
 function noAssignmentNote(state: string): string {

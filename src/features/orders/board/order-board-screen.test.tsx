@@ -2,20 +2,27 @@ import { notifyManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { renderWithProviders, TestScope } from '../../../test-support/render';
-import { FakeAuthController } from '../../../test-support/fake-auth-controller';
-import { nestedVerticalScrollers, verticalScrollerCount } from '../../../test-support/scroll-nesting';
+import { renderWithProviders, TestScope } from '../../../../test-support/render';
+import { FakeAuthController } from '../../../../test-support/fake-auth-controller';
+import { nestedVerticalScrollers, verticalScrollerCount } from '../../../../test-support/scroll-nesting';
 import { ApiException } from '@/core/api/api-exception';
 import { AuthState } from '@/core/auth/auth-controller';
 import { authControllerProvider } from '@/core/auth/auth-providers';
-import { NewOrderAlerts } from './alerts/new-order-alerts';
-import { newOrderAlertSoundProvider } from './alerts/alert-sound';
-import { alertMuteProvider } from './alerts/alert-mute';
+import { NewOrderAlerts } from '../alerts/new-order-alerts';
+import { newOrderAlertSoundProvider } from '../alerts/alert-sound';
+import { alertMuteProvider } from '../alerts/alert-mute';
 import { StatusColors } from '@/core/theme/colors';
-import { ordersRepositoryProvider } from './data/orders-repository';
-import { ridersRepositoryProvider } from './data/riders-repository';
+import { ordersRepositoryProvider } from '../data/orders-repository';
+import { ridersRepositoryProvider } from '../data/riders-repository';
 import { OrderBoardScreen } from './order-board-screen';
-import { boardJson, FakeOrdersRepository, FakeRidersRepository, orderJson, riderJson, type Json } from './testing/orders-fixtures';
+import {
+  boardJson,
+  FakeOrdersRepository,
+  FakeRidersRepository,
+  orderJson,
+  riderJson,
+  type Json,
+} from '../testing/orders-fixtures';
 
 // Every render of a real board card, by order id: the card module is the real one, wrapped only
 // to count the times its body runs (with the same memoisation it has in the app).
@@ -130,7 +137,7 @@ describe('the board poll', () => {
     await tick(15_000); // read 2 hangs
     await tick(15_000); // read 3 starts anyway
     expect(repository.heldBoards).toHaveLength(2);
-    const { QcOrderBoard } = jest.requireActual('./data/orders');
+    const { QcOrderBoard } = jest.requireActual('../data/orders');
     await act(async () => {
       repository.heldBoards[1].resolve(QcOrderBoard.fromJson({ openCount: 3n }));
       await jest.advanceTimersByTimeAsync(0);

@@ -1,6 +1,6 @@
 import { createContext, startTransition, useContext, useEffect, useReducer, useRef, useState } from 'react';
 
-import { reuseOrders, type QcOrderBoard, type QcOrderRow } from './data/orders';
+import { reuseOrders, type QcOrderBoard, type QcOrderRow } from '../data/orders';
 
 // The server moves every order's age and promise each minute. The board's cards do not redraw
 // for that: each card's age badge and promise line watch their own order's entry here, so a read

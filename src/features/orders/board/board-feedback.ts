@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 
 import { describeError } from '@/core/errors/describe-error';
 import { useSnackBar } from '@/shared/widgets/snack-bar-host';
-import type { RiderPickerOutcome } from './rider-picker-sheet';
+import type { RiderPickerOutcome } from '../riders/rider-picker-sheet';
 
 /** The confirmation of a rider picker's outcome, or null for a picker that was dismissed. */
 export function riderOutcomeText(outcome: RiderPickerOutcome | null, orderNumber: string): string | null {
