@@ -33,10 +33,62 @@ jest.mock('./order-times', () => {
   };
 });
 
+// Every draw of the board screen (one call of its board hook each) and of the board's view.
+const mockDraws: string[] = [];
+jest.mock('../data/orders-queries', () => {
+  const actual = jest.requireActual('../data/orders-queries');
+  return {
+    ...actual,
+    useOrdersBoard: () => {
+      mockDraws.push('screen');
+      return actual.useOrdersBoard();
+    },
+  };
+});
+jest.mock('./board-view', () => {
+  const actual = jest.requireActual('./board-view');
+  const { memo } = jest.requireActual('react');
+  const memoised = actual.BoardView.type !== undefined;
+  const body = memoised ? actual.BoardView.type : actual.BoardView;
+  const counted = (props: object) => {
+    mockDraws.push('view');
+    return body(props);
+  };
+  return { ...actual, BoardView: memoised ? memo(counted, actual.BoardView.compare) : counted };
+});
+
 fakeTimersForEachTest();
 beforeEach(() => {
   mockCardRenders.length = 0;
   mockTimeRenders.length = 0;
+  mockDraws.length = 0;
+});
+
+describe('draws per poll', () => {
+  it('a poll that brings a changed board draws the screen and its view once; one that brings the same board, neither', async () => {
+    const { repository } = renderBoard([orderJson('o1'), orderJson('o2', { state: 'PACKED' })]);
+    await settle();
+    expect(mockDraws).toContain('view');
+
+    mockDraws.length = 0;
+    repository.board = boardJson([orderJson('o1', { itemCount: 9 }), orderJson('o2', { state: 'PACKED' })]);
+    await tick(15_000);
+    expect(card('o1').getByText('9 items')).toBeTruthy();
+    expect(mockDraws).toEqual(['screen', 'view']);
+
+    // Only the ages moved: the screen and the view draw once more, the cards not at all.
+    mockDraws.length = 0;
+    mockCardRenders.length = 0;
+    repository.board = boardJson([orderJson('o1', { itemCount: 9, ageMin: 9 }), orderJson('o2', { state: 'PACKED', ageMin: 9 })]);
+    await tick(15_000);
+    expect(mockDraws).toEqual(['screen', 'view']);
+    expect(mockCardRenders).toEqual([]);
+
+    mockDraws.length = 0;
+    await tick(15_000);
+    expect(repository.boardReads).toBe(4);
+    expect(mockDraws).toEqual([]);
+  });
 });
 
 describe('speed on a board of 300 orders', () => {

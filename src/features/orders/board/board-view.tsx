@@ -1,4 +1,4 @@
-import { memo, useCallback, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
+import { useCallback, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
 import {
   FlatList,
   RefreshControl,
@@ -49,10 +49,9 @@ function useBandHeight(windowHeight: number): [number, (event: LayoutChangeEvent
 /**
  * The board as read: the two counts of the server and the search at the top, and below them
  * the band of columns filling the rest of the screen. Nothing here scrolls up and down but the
- * columns' own lists: on Android a vertical scroller around them would take their drags. A poll
- * whose answer is the same board draws nothing here.
+ * columns' own lists: on Android a vertical scroller around them would take their drags.
  */
-export const BoardView = memo(function BoardView({
+export function BoardView({
   board,
   actions,
   onRefresh,
@@ -144,7 +143,7 @@ export const BoardView = memo(function BoardView({
       </View>
     </OrderTimesProvider>
   );
-});
+}
 
 const styles = StyleSheet.create({
   page: { flex: 1, paddingTop: 12 },

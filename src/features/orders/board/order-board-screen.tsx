@@ -77,15 +77,11 @@ export function OrderBoardScreen() {
     void refresh();
   }, [paneId, queryClient, refresh]);
   const paneRow = paneId !== null && shownBoard !== undefined ? findOrder(shownBoard, paneId) : null;
-  // The same element on every poll, so the app bar does not draw again.
-  const appBarActions = useMemo(
-    () => (
-      <>
-        <RefreshAction onPress={onRefresh} />
-        <MuteBellButton />
-      </>
-    ),
-    [onRefresh],
+  const appBarActions = (
+    <>
+      <RefreshAction onPress={onRefresh} />
+      <MuteBellButton />
+    </>
   );
 
   let body;

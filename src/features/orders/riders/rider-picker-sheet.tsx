@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
@@ -92,31 +92,26 @@ export function useRiderPicker(board?: QcOrderBoard): { showRiderPicker: ShowRid
   const currentRider = followed.status === 'open' ? followed.rider : (opening?.options.currentRider ?? null);
   const movedOn = followed.status === 'movedOn';
 
-  // The same element while the opening and its order are the same, so a screen that redraws on
-  // every poll does not draw the sheet again.
-  const riderPicker = useMemo(
-    () => (
-      <BottomSheet
-        visible={opening?.visible ?? false}
-        onDismiss={() => {
-          if (opening) close(opening.id, null);
-        }}
-        label={currentRider ? 'Change rider' : 'Assign a rider'}
-        testID="rider-picker"
-      >
-        {opening ? (
-          <RiderPickerSheet
-            key={opening.id}
-            opening={opening.id}
-            options={opening.options}
-            currentRider={currentRider}
-            movedOn={movedOn}
-            onClose={close}
-          />
-        ) : null}
-      </BottomSheet>
-    ),
-    [opening, close, currentRider, movedOn],
+  const riderPicker = (
+    <BottomSheet
+      visible={opening?.visible ?? false}
+      onDismiss={() => {
+        if (opening) close(opening.id, null);
+      }}
+      label={currentRider ? 'Change rider' : 'Assign a rider'}
+      testID="rider-picker"
+    >
+      {opening ? (
+        <RiderPickerSheet
+          key={opening.id}
+          opening={opening.id}
+          options={opening.options}
+          currentRider={currentRider}
+          movedOn={movedOn}
+          onClose={close}
+        />
+      ) : null}
+    </BottomSheet>
   );
   return { showRiderPicker, riderPicker };
 }
