@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 
+import { expectContrast } from './contrast';
 import { expectTouchTargets } from './touch-targets';
 
 type Impact = 'minor' | 'moderate' | 'serious' | 'critical';
@@ -103,12 +104,19 @@ export async function seriousFindings(page: Page): Promise<string[]> {
 
 /**
  * Fails the test, naming each finding, when the page has a serious or critical finding not
- * accepted above, or a control smaller than 48 × 48 (e2e/touch-targets.ts).
+ * accepted above, a text or an icon short of contrast (e2e/contrast.ts, with its own list of
+ * exceptions), or a control smaller than 48 × 48 (e2e/touch-targets.ts).
  */
 export async function expectAccessible(page: Page, state: string): Promise<void> {
   // A survey of the sizes alone (STORE_TARGETS_LOG) reaches every state, whatever the audit would find.
   if (process.env.STORE_TARGETS_LOG) return expectTouchTargets(page, state);
+  // The same for contrast (STORE_CONTRAST_LOG): the contrast check only, logged.
+  if (process.env.STORE_CONTRAST_LOG) {
+    await settle(page);
+    return expectContrast(page, state);
+  }
   const findings = await seriousFindings(page);
   if (findings.length > 0) throw new Error(`Accessibility findings on ${state}:\n${findings.join('\n')}`);
+  await expectContrast(page, state);
   await expectTouchTargets(page, state);
 }

@@ -32,6 +32,7 @@ import type { AssortmentRow } from './data/assortment-row';
 import { discardAll, finishBulkEdit, useEdits, useEditsStore } from './edits-store';
 import { blockedSummary, saveEdits, saveSummary } from './save-edits';
 import { QcChip } from '@/shared/widgets/qc-toggles';
+import { useFilterLink } from './use-filter-link';
 
 export const SEARCH_DEBOUNCE_MS = 400;
 const FAILURE_SNACK_MS = 6000;
@@ -231,6 +232,7 @@ function BulkEditAction({ onOpen }: { onOpen: () => void }) {
  * make anew, the pages, and the screen itself.
  */
 export function AssortmentScreen() {
+  useFilterLink();
   const edits = useEditsStore();
   const queryClient = useQueryClient();
   const repository = useHolder(assortmentRepositoryProvider);

@@ -64,7 +64,7 @@ export const SlotTile = memo(function SlotTile({
   const { fontFamily, fontWeight } = theme.fonts.titleMedium;
   const bold = useMemo(() => ({ fontFamily, fontWeight }), [fontFamily, fontWeight]);
   return (
-    <QcCard testID={`slot-${slot.id}`} style={phase === 'now' ? [styles.now, { borderColor: theme.qc.brand }] : undefined}>
+    <QcCard testID={`slot-${slot.id}`} style={phase === 'now' ? { borderColor: theme.qc.brand } : undefined}>
       <View style={styles.row}>
         <MaterialCommunityIcons
           name="clock-outline"
