@@ -35,6 +35,14 @@ export const ACCEPTED: readonly { rule: string; selector?: string; reason: strin
       'The red of failures and the green of good states are fixed status colours, the same in both appearances; ' +
       'the red stays below 4.5:1 on the dark canvas and the green on its own fill, and the colours are kept on purpose.',
   },
+  {
+    // The dashboard's figures that lead somewhere: "4 Breached, open the orders board".
+    rule: 'label-content-name-mismatch',
+    selector: '[data-testid^="tile-"][data-testid$="-link"]',
+    reason:
+      'The name starts with the figure and its label in the order shown ("4 Breached"), then says where the tile leads; ' +
+      'axe joins the texts of the two lines without a space ("4Breached"), which no name with a space can contain.',
+  },
   // react-native-paper-dates draws its modal itself: the app can neither name its dialog nor tie
   // the label of its typed-date field to the input. Only that modal is covered.
   ...(['aria-dialog-name', 'label'] as const).map((rule) => ({

@@ -4,7 +4,6 @@
 import { appendFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 
-
 // The icon font's family: ICON_FAMILY of src/core/theme/app-icons.tsx (Paper's own icons use it too).
 const ICON_FAMILY = 'app-icons';
 
@@ -13,11 +12,11 @@ export const MIN_CONTRAST = { text: 4.5, largeText: 3, icon: 3 } as const;
 
 /**
  * Colours accepted below the minimum, each with its reason. An entry covers an element that
- * matches `selector` or sits inside one that does, and only when its colour is one of `inks`
- * ("#rrggbb"): a mark on a view does not excuse a colour nobody decided on. Keep it short: an
- * entry is a decision, not a way to quiet the check.
+ * matches `selector` or sits inside one that does, and, when it names `inks` ("#rrggbb"), only
+ * while the element's colour is one of them: a mark on a view does not excuse a colour nobody
+ * decided on. Keep it short: an entry is a decision, not a way to quiet the check.
  */
-export const CONTRAST_EXCEPTIONS: readonly { selector: string; inks: readonly string[]; reason: string }[] = [
+export const CONTRAST_EXCEPTIONS: readonly { selector: string; inks?: readonly string[]; reason: string }[] = [
   {
     // BAD_INK_TEXT and GOOD_INK_TEXT in src/shared/widgets/status-ink.ts put the mark on such texts.
     selector: '[data-status-ink]',
@@ -25,6 +24,18 @@ export const CONTRAST_EXCEPTIONS: readonly { selector: string; inks: readonly st
     reason:
       'The red of failures and the green of good states are fixed status colours, the same in both appearances; ' +
       'the red stays below 4.5:1 on the dark canvas and the green on its own fill, and the colours are kept on purpose.',
+  },
+  {
+    selector: '[data-testid="login-mark"]',
+    inks: ['#ffffff'],
+    reason:
+      "The login screen's white storefront on the brand square is part of its fixed design and decoration only (the " +
+      "title beside it names the app); on the dark theme's lighter brand it reads at 2.99:1.",
+  },
+  {
+    // The same modal that e2e/axe.ts excepts for its names.
+    selector: '[role="dialog"]:has([data-testid="react-native-paper-dates-save"])',
+    reason: "Inside the date picker's own modal (react-native-paper-dates), which draws its month label in its own grey.",
   },
 ];
 
@@ -158,7 +169,7 @@ const SCRIPT = String.raw`(async () => {
     const r = ratio(drawnInk, under.colour);
     if (r >= needed - 0.005) continue;
     const own = hex(ink);
-    const entry = exceptions.find((e) => el.closest(e.selector) !== null && e.inks.includes(own));
+    const entry = exceptions.find((e) => el.closest(e.selector) !== null && (!e.inks || e.inks.includes(own)));
     if (entry) continue;
     findings.push({
       what: describe(icon ? 'icon' : 'text', el, text),

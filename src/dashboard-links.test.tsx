@@ -51,6 +51,7 @@ function renderApp(initialUrl = '/dashboard') {
       '(shell)/orders': () => null,
       '(shell)/assortment': AssortmentScreen,
       '(shell)/slots': () => null,
+      'orders/[id]': () => null,
     },
     { initialUrl },
   );
@@ -78,8 +79,8 @@ afterEach(() => {
 describe('the dashboard tiles that lead somewhere', () => {
   it('are buttons named for where they go; the other figures are not', async () => {
     await openDashboard();
-    expect(screen.getByRole('button', { name: 'Breached, 2, open the orders board' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Out of stock, 5, show them in the assortment' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '2 Breached, open the orders board' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '5 Out of stock, show them in the assortment' })).toBeTruthy();
     for (const label of ['Current ETA', 'Open orders', 'Available riders']) {
       expect(screen.queryByRole('button', { name: new RegExp(`^${label}`) })).toBeNull();
     }

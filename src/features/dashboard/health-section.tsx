@@ -43,7 +43,10 @@ const ICON_INK: Record<StatTileData['tone'], keyof ToneInk> = {
   bad: 'badIcon',
 };
 
-/** Where a tile leads: the tab it opens (switching tabs replaces the location) and what TalkBack says. */
+/**
+ * Where a tile leads: the tab it opens (switching tabs replaces the location), and what TalkBack
+ * says after the figure and its name ("4 Breached", as the tile reads).
+ */
 const DESTINATIONS = {
   board: { go: () => router.replace('/orders'), name: 'open the orders board' },
   'out-of-stock': { go: () => router.replace(OUT_OF_STOCK_HREF), name: 'show them in the assortment' },
@@ -85,7 +88,7 @@ const StatTile = memo(function StatTile({ label, value, icon, tone, opens }: Sta
         <TouchableRipple
           onPress={destination.go}
           role="button"
-          accessibilityLabel={`${label}, ${value}, ${destination.name}`}
+          accessibilityLabel={`${value} ${label}, ${destination.name}`}
           style={styles.pressable}
           borderless
           testID={`${id}-link`}

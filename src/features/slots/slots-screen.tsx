@@ -117,6 +117,8 @@ function SlotList({ slots, day }: { slots: DeliverySlot[]; day: Date }) {
       renderItem={renderItem}
       ItemSeparatorComponent={Gap}
       contentContainerStyle={[styles.list, readable]}
+      // Nothing in it takes focus, so a keyboard must be able to reach it to scroll it.
+      focusable
       testID="slots-list"
     />
   );
