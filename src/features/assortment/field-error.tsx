@@ -17,12 +17,7 @@ export function FieldError({
   const { errorText } = useToneInk();
   if (error === undefined) return null;
   return (
-    <QcText
-      variant="bodySmall"
-      style={[{ color: errorText }, style]}
-      accessibilityLiveRegion="polite"
-      testID={`${testID}-error`}
-    >
+    <QcText variant="bodySmall" style={[{ color: errorText }, style]} accessibilityLiveRegion="polite" testID={`${testID}-error`}>
       {error}
     </QcText>
   );
