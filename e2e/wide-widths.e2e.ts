@@ -1,0 +1,113 @@
+import type { CDPSession, Page } from 'playwright-core';
+
+import { expectAccessible } from './axe';
+import { openTab, screenshot, useE2E } from './harness';
+
+// Wide screens between 840 and 1280 against the reference server: every control of the
+// assortment's table in reach, the bottom of the content above a system bar, and the page's
+// state through a rotation.
+
+const SIZES = [
+  { width: 1280, height: 800 },
+  { width: 960, height: 600 },
+  { width: 840, height: 600 },
+] as const;
+
+/** The controls of one line of the table, in the order of its columns. */
+const CONTROLS = ['select', 'price', 'mrp', 'quantity', 'rack', 'max', 'listed'] as const;
+
+const firstLineId = async (page: Page) =>
+  (await page.locator('[data-testid="assortment-list"] [role="row"]').first().getAttribute('data-testid'))!.replace(
+    /^row-/,
+    '',
+  );
+
+/**
+ * Whether the control is wholly inside the window and is what a tap on its middle reaches (not
+ * a cell passing under the product column, nor anything else over it).
+ */
+async function inReach(page: Page, testID: string) {
+  return page.getByTestId(testID).evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return {
+      inside: box.left >= 0 && box.top >= 0 && box.right <= window.innerWidth + 0.5 && box.bottom <= window.innerHeight + 0.5,
+      reached: hit !== null && (element === hit || element.contains(hit) || hit.contains(element)),
+      width: box.width,
+    };
+  });
+}
+
+describe('the assortment table from 840 to 1280 wide', () => {
+  const e2e = useE2E();
+
+  it.each(SIZES.flatMap((size) => (['light', 'dark'] as const).map((scheme) => [size.width, size.height, scheme] as const)))(
+    'at %i × %i (%s) every control of a line is inside the window and takes a tap, the product in view',
+    async (width, height, colorScheme) => {
+      const page = await e2e.newPage({ viewport: { width, height }, colorScheme });
+      await openTab(page, e2e.server.origin, 'assortment');
+      await page.getByRole('table', { name: 'Assortment' }).waitFor();
+      const id = await firstLineId(page);
+      const name = page.getByTestId(`row-${id}`).getByRole('cell').nth(1);
+      const scroller = page.getByTestId('assortment-sideways');
+      const sideways = await scroller.evaluate((element) => element.scrollWidth > element.clientWidth + 1);
+      // The product column gives way first: from about 1,140 the whole line fits.
+      expect(sideways).toBe(width < 1140);
+      await screenshot(page, `wide-assortment-${width}-${colorScheme}`);
+      await expectAccessible(page, `the assortment table at ${width} × ${height}, ${colorScheme}`);
+
+      for (const control of CONTROLS) {
+        const testID = `row-${id}-${control}`;
+        await page.getByTestId(testID).scrollIntoViewIfNeeded();
+        await expect(inReach(page, testID)).resolves.toMatchObject({ inside: true, reached: true });
+        // The product stays in view however far the line has scrolled.
+        const product = (await name.boundingBox())!;
+        expect(product.x).toBeGreaterThanOrEqual(0);
+        expect(product.width).toBeGreaterThanOrEqual(200);
+      }
+      if (sideways) await screenshot(page, `wide-assortment-${width}-scrolled-${colorScheme}`);
+
+      // Reached by taps as well as measured: the last two columns change the line.
+      const listed = page.getByTestId(`row-${id}-listed`);
+      const before = await listed.getAttribute('aria-checked');
+      await page.getByTestId(`row-${id}-max`).fill('3');
+      await listed.click();
+      await expect(page.getByTestId('changed-count').textContent()).resolves.toBe('1 row changed');
+      await expect(listed.getAttribute('aria-checked')).resolves.toBe(before === 'true' ? 'false' : 'true');
+    },
+  );
+});
+
+describe('a wide screen over a 48-px system bar', () => {
+  const e2e = useE2E();
+
+  async function withBottomInset(page: Page, bottom: number): Promise<CDPSession> {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets: { top: 0, left: 0, right: 0, bottom } } as never);
+    return cdp;
+  }
+
+  it.each(SIZES.map((size) => [size.width, size.height] as const))(
+    'at %i × %i the pager and "Save" keep above the inset',
+    async (width, height) => {
+      const page = await e2e.newPage({ viewport: { width, height } });
+      await withBottomInset(page, 48);
+      await openTab(page, e2e.server.origin, 'assortment');
+      await page.getByTestId('assortment-page').waitFor();
+      const above = height - 48;
+      for (const testID of ['assortment-prev', 'assortment-next']) {
+        const box = (await page.getByTestId(testID).boundingBox())!;
+        expect(box.y + box.height).toBeLessThanOrEqual(above + 0.5);
+      }
+      // The rail takes the left edge once: the table starts right of it, not an inset further.
+      const id = await firstLineId(page);
+      await page.getByTestId(`row-${id}-price`).fill('12');
+      for (const testID of ['changed-save', 'changed-discard']) {
+        const box = (await page.getByTestId(testID).boundingBox())!;
+        expect(box.y + box.height).toBeLessThanOrEqual(above + 0.5);
+        await expect(inReach(page, testID)).resolves.toMatchObject({ inside: true, reached: true });
+      }
+      await screenshot(page, `wide-assortment-inset-${width}`);
+    },
+  );
+});
