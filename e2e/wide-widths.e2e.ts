@@ -17,10 +17,7 @@ const SIZES = [
 const CONTROLS = ['select', 'price', 'mrp', 'quantity', 'rack', 'max', 'listed'] as const;
 
 const firstLineId = async (page: Page) =>
-  (await page.locator('[data-testid="assortment-list"] [role="row"]').first().getAttribute('data-testid'))!.replace(
-    /^row-/,
-    '',
-  );
+  (await page.locator('[data-testid="assortment-list"] [role="row"]').first().getAttribute('data-testid'))!.replace(/^row-/, '');
 
 /**
  * Whether the control is wholly inside the window and is what a tap on its middle reaches (not
@@ -60,10 +57,18 @@ describe('the assortment table from 840 to 1280 wide', () => {
         const testID = `row-${id}-${control}`;
         await page.getByTestId(testID).scrollIntoViewIfNeeded();
         await expect(inReach(page, testID)).resolves.toMatchObject({ inside: true, reached: true });
-        // The product stays in view however far the line has scrolled.
-        const product = (await name.boundingBox())!;
-        expect(product.x).toBeGreaterThanOrEqual(0);
-        expect(product.width).toBeGreaterThanOrEqual(200);
+        // The product stays in view however far the line has scrolled (it follows the scroll's event).
+        // (Babel compiles this file: the page function takes one plain object.)
+        const left = (await page.getByTestId('assortment-sideways').boundingBox())!.x;
+        await page.waitForFunction(
+          (arg: { lineId: string; left: number }) => {
+            const cell = document.querySelectorAll(`[data-testid="row-${arg.lineId}"] [role="cell"]`)[1];
+            return cell !== undefined && cell.getBoundingClientRect().left >= arg.left;
+          },
+          { lineId: id, left },
+        );
+        expect((await name.boundingBox())!.width).toBeGreaterThanOrEqual(200);
+        await expect(inReach(page, testID)).resolves.toMatchObject({ inside: true, reached: true });
       }
       if (sideways) await screenshot(page, `wide-assortment-${width}-scrolled-${colorScheme}`);
 
@@ -94,6 +99,16 @@ describe('a wide screen over a 48-px system bar', () => {
       await withBottomInset(page, 48);
       await openTab(page, e2e.server.origin, 'assortment');
       await page.getByTestId('assortment-page').waitFor();
+      // The page does see the inset (else this test would prove nothing).
+      const seen = await page.evaluate(() => {
+        const probe = document.createElement('div');
+        probe.style.paddingBottom = 'env(safe-area-inset-bottom)';
+        document.body.appendChild(probe);
+        const bottom = getComputedStyle(probe).paddingBottom;
+        probe.remove();
+        return bottom;
+      });
+      expect(seen).toBe('48px');
       const above = height - 48;
       for (const testID of ['assortment-prev', 'assortment-next']) {
         const box = (await page.getByTestId(testID).boundingBox())!;
@@ -110,4 +125,50 @@ describe('a wide screen over a 48-px system bar', () => {
       await screenshot(page, `wide-assortment-inset-${width}`);
     },
   );
+});
+
+describe('the assortment through a rotation', () => {
+  const e2e = useE2E();
+
+  it('keeps the search, the focused field with its text and the list’s place from 1280 × 800 to 800 × 1280 and back', async () => {
+    const page = await e2e.newPage({ viewport: { width: 1280, height: 800 } });
+    await openTab(page, e2e.server.origin, 'assortment');
+    await page.getByRole('table', { name: 'Assortment' }).waitFor();
+    await page.getByTestId('assortment-search').fill('a');
+    await page.getByTestId('assortment-page').waitFor();
+    const lines = page.locator('[data-testid="assortment-list"] [role="row"]');
+    await lines.nth(15).waitFor();
+    // A line far down the page, scrolled into view, and one of its fields being typed in.
+    const id = (await lines.nth(15).getAttribute('data-testid'))!.replace(/^row-/, '');
+    await page.getByTestId(`row-${id}-rack`).scrollIntoViewIfNeeded();
+    await page.getByTestId(`row-${id}-rack`).fill('Z-9');
+    await expect(page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).resolves.toBe(`row-${id}-rack`);
+
+    await page.setViewportSize({ width: 800, height: 1280 });
+    await page.getByText('On-hand qty').first().waitFor();
+    await page.waitForFunction((testID) => document.activeElement?.getAttribute('data-testid') === testID, `row-${id}-rack`);
+    await expect(page.getByTestId(`row-${id}-rack`).inputValue()).resolves.toBe('Z-9');
+    await expect(page.getByTestId('assortment-search').inputValue()).resolves.toBe('a');
+    await expect(inReach(page, `row-${id}-rack`)).resolves.toMatchObject({ inside: true });
+    await screenshot(page, 'wide-assortment-rotated-800');
+
+    // Typing goes on where it stopped, and back at 1280 it is all still there.
+    await page.keyboard.type('1');
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.getByRole('table', { name: 'Assortment' }).waitFor();
+    await page.waitForFunction((testID) => document.activeElement?.getAttribute('data-testid') === testID, `row-${id}-rack`);
+    await expect(page.getByTestId(`row-${id}-rack`).inputValue()).resolves.toBe('Z-91');
+    await expect(page.getByTestId('changed-count').textContent()).resolves.toBe('1 row changed');
+  });
+
+  it.each(['light', 'dark'] as const)('a phone keeps its layout at 412 × 915 (%s)', async (colorScheme) => {
+    const page = await e2e.newPage({ viewport: { width: 412, height: 915 }, colorScheme });
+    await openTab(page, e2e.server.origin, 'assortment');
+    await page.getByTestId('assortment-page').waitFor();
+    await expect(page.getByRole('table').count()).resolves.toBe(0);
+    const bar = (await page.getByTestId('shell-tabs').boundingBox())!;
+    const pager = (await page.getByTestId('assortment-next').boundingBox())!;
+    expect(pager.y + pager.height).toBeLessThanOrEqual(bar.y + 0.5);
+    await screenshot(page, `wide-widths-phone-assortment-${colorScheme}`);
+  });
 });
