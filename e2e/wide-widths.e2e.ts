@@ -46,10 +46,6 @@ describe('the assortment table from 840 to 1280 wide', () => {
       await page.getByRole('table', { name: 'Assortment' }).waitFor();
       const id = await firstLineId(page);
       const name = page.getByTestId(`row-${id}`).getByRole('cell').nth(1);
-      const scroller = page.getByTestId('assortment-sideways');
-      const sideways = await scroller.evaluate((element) => element.scrollWidth > element.clientWidth + 1);
-      // The product column gives way first: from about 1,140 the whole line fits.
-      expect(sideways).toBe(width < 1140);
       await screenshot(page, `wide-assortment-${width}-${colorScheme}`);
       await expectAccessible(page, `the assortment table at ${width} × ${height}, ${colorScheme}`);
 
@@ -59,7 +55,7 @@ describe('the assortment table from 840 to 1280 wide', () => {
         await expect(inReach(page, testID)).resolves.toMatchObject({ inside: true, reached: true });
         // The product stays in view however far the line has scrolled (it follows the scroll's event).
         // (Babel compiles this file: the page function takes one plain object.)
-        const left = (await page.getByTestId('assortment-sideways').boundingBox())!.x;
+        const left = (await page.getByRole('table', { name: 'Assortment' }).boundingBox())!.x;
         await page.waitForFunction(
           (arg: { lineId: string; left: number }) => {
             const cell = document.querySelectorAll(`[data-testid="row-${arg.lineId}"] [role="cell"]`)[1];
@@ -70,6 +66,11 @@ describe('the assortment table from 840 to 1280 wide', () => {
         expect((await name.boundingBox())!.width).toBeGreaterThanOrEqual(200);
         await expect(inReach(page, testID)).resolves.toMatchObject({ inside: true, reached: true });
       }
+      // The product column gives way first: from about 1,140 the whole line fits, below it scrolls.
+      const sideways = await page
+        .getByTestId('assortment-sideways')
+        .evaluate((element) => element.scrollWidth > element.clientWidth + 1);
+      expect(sideways).toBe(width < 1140);
       if (sideways) await screenshot(page, `wide-assortment-${width}-scrolled-${colorScheme}`);
 
       // Reached by taps as well as measured: the last two columns change the line.
