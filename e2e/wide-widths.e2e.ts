@@ -35,6 +35,19 @@ async function inReach(page: Page, testID: string) {
   });
 }
 
+/** Waits until the control is in reach as `inReach` says (a scroll's event moves the product column). */
+async function waitInReach(page: Page, testID: string): Promise<void> {
+  await page.waitForFunction((id) => {
+    const element = document.querySelector(`[data-testid="${id}"]`);
+    if (element === null) return false;
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    const inside =
+      box.left >= 0 && box.top >= 0 && box.right <= window.innerWidth + 0.5 && box.bottom <= window.innerHeight + 0.5;
+    return inside && hit !== null && (element === hit || element.contains(hit) || hit.contains(element));
+  }, testID);
+}
+
 describe('the assortment table from 840 to 1280 wide', () => {
   const e2e = useE2E();
 
@@ -72,6 +85,16 @@ describe('the assortment table from 840 to 1280 wide', () => {
         .evaluate((element) => element.scrollWidth > element.clientWidth + 1);
       expect(sideways).toBe(width < 1140);
       if (sideways) await screenshot(page, `wide-assortment-${width}-scrolled-${colorScheme}`);
+
+      // And by the keyboard backwards from the last column: a field the scroll leaves under the
+      // product comes out from under it.
+      await page.getByTestId(`row-${id}-listed`).focus();
+      for (const control of [...CONTROLS].reverse().slice(1)) {
+        await page.keyboard.press('Shift+Tab');
+        const testID = `row-${id}-${control}`;
+        await page.waitForFunction((expected) => document.activeElement?.getAttribute('data-testid') === expected, testID);
+        await waitInReach(page, testID);
+      }
 
       // Reached by taps as well as measured: the last two columns change the line.
       const listed = page.getByTestId(`row-${id}-listed`);

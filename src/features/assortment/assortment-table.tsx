@@ -10,12 +10,14 @@ import type { AssortmentRow } from './data/assortment-row';
 import { FieldError } from './field-error';
 import { useEdits } from './edits-store';
 import { useFocusHandOver, useListPlaceProps } from './list-place';
-import { SidewaysTable, StickyCells } from './sideways-table';
+import { SidewaysTable, StickyCells, useRevealCell } from './sideways-table';
 import {
   CELL_GAP,
   CHECK_WIDTH,
+  columnLeft,
   COLUMNS,
   estimateTableRoom,
+  LEAD_WIDTH,
   LINE_PADDING,
   MIN_TABLE_WIDTH,
   PRODUCT_MIN_WIDTH,
@@ -73,6 +75,7 @@ function CellField({
   const theme = useQcTheme();
   const [focused, setFocused] = useState(false);
   const handOver = useFocusHandOver<TextInput>(testID, 'table');
+  const reveal = useRevealCell();
   const borderColor = error !== undefined ? StatusColors.bad.ink : focused ? theme.qc.brand : theme.qc.line;
   return (
     <View style={[styles.cell, { width }]} role={nested ? undefined : 'cell'}>
@@ -90,6 +93,7 @@ function CellField({
         onFocus={() => {
           setFocused(true);
           handOver.onFocus();
+          reveal(columnLeft(label));
         }}
         onBlur={() => {
           setFocused(false);
@@ -247,6 +251,7 @@ export function AssortmentTable({ rows }: { rows: readonly AssortmentRow[] }) {
   return (
     <SidewaysTable
       minWidth={MIN_TABLE_WIDTH}
+      leadWidth={LEAD_WIDTH + CELL_GAP}
       estimate={estimateTableRoom}
       style={[styles.table, { borderColor: theme.qc.line, backgroundColor: theme.qc.surface }]}
       label="Assortment"
@@ -287,7 +292,7 @@ const styles = StyleSheet.create({
   dirty: { backgroundColor: AMBER_FILL, borderBottomColor: AMBER_BORDER },
   dirtyFill: { backgroundColor: AMBER_FILL },
   // The checkbox and the product: what gives way first, down to the product's least width.
-  lead: { flex: 1, minWidth: LINE_PADDING + CHECK_WIDTH + CELL_GAP + PRODUCT_MIN_WIDTH },
+  lead: { flex: 1, minWidth: LEAD_WIDTH },
   cell: { justifyContent: 'center' },
   check: { width: CHECK_WIDTH, alignItems: 'center' },
   product: { flex: 1, minWidth: PRODUCT_MIN_WIDTH, paddingVertical: 4 },

@@ -1,5 +1,15 @@
-import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
-import { Animated, StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
+import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ScrollView,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { useQcTheme } from '@/core/theme/qc-tokens';
 
@@ -13,9 +23,24 @@ interface Sideways {
   /** How far the table is scrolled sideways: the leading cells move by as much, and so stay put. */
   readonly offset: Animated.Value;
   readonly scrolls: boolean;
+  /** Brings a cell that starts at `left` (on the line) out from under the leading cells. */
+  reveal(left: number): void;
 }
 
-const SidewaysContext = createContext<Sideways>({ offset: new Animated.Value(0), scrolls: false });
+const SidewaysContext = createContext<Sideways>({ offset: new Animated.Value(0), scrolls: false, reveal: () => undefined });
+
+/** How far the lines are scrolled, as the scroll's events last said (kept out of drawing). */
+class ScrollPosition {
+  x = 0;
+  set(x: number): void {
+    this.x = x;
+  }
+}
+
+/** Call with a cell's start on the line when it takes the focus (a keyboard's Tab, TalkBack). */
+export function useRevealCell(): (left: number) => void {
+  return useContext(SidewaysContext).reveal;
+}
 
 /**
  * The frame of a table: the lines inside scroll sideways once the room is narrower than
@@ -24,12 +49,15 @@ const SidewaysContext = createContext<Sideways>({ offset: new Animated.Value(0),
  */
 export function SidewaysTable({
   minWidth,
+  leadWidth,
   estimate,
   style,
   label,
   children,
 }: {
   minWidth: number;
+  /** The width of the leading cells that stay in view, with the gap after them. */
+  leadWidth: number;
   estimate: (windowWidth: number) => number;
   style: StyleProp<ViewStyle>;
   label: string;
@@ -39,15 +67,32 @@ export function SidewaysTable({
   const [measured, setMeasured] = useState<number | null>(null);
   const { width, scrolls } = sidewaysWidth(measured ?? estimate(windowWidth), minWidth);
   const [offset] = useState(() => new Animated.Value(0));
+  const scroller = useRef<ScrollView>(null);
+  const [scrolled] = useState(() => new ScrollPosition());
   const onScroll = useMemo(
-    () => Animated.event([{ nativeEvent: { contentOffset: { x: offset } } }], { useNativeDriver: true }),
-    [offset],
+    () =>
+      Animated.event([{ nativeEvent: { contentOffset: { x: offset } } }], {
+        useNativeDriver: true,
+        listener: (event: NativeSyntheticEvent<NativeScrollEvent>) => scrolled.set(event.nativeEvent.contentOffset.x),
+      }),
+    [offset, scrolled],
   );
-  const sideways = useMemo(() => ({ offset, scrolls }), [offset, scrolls]);
+  // A focused cell that the scroll has put under the leading cells (a Tab backwards, which the
+  // platform scrolls only to the table's edge) comes out from under them.
+  const reveal = useCallback(
+    (left: number) => {
+      if (scrolls && left - scrolled.x < leadWidth) {
+        scroller.current?.scrollTo({ x: Math.max(0, left - leadWidth), animated: false });
+      }
+    },
+    [scrolls, leadWidth, scrolled],
+  );
+  const sideways = useMemo(() => ({ offset, scrolls, reveal }), [offset, scrolls, reveal]);
   const content = useMemo(() => ({ width }), [width]);
   return (
     <View style={style} role="table" aria-label={label}>
       <Animated.ScrollView
+        ref={scroller}
         // The room inside the frame's border.
         onLayout={(event) => setMeasured(event.nativeEvent.layout.width)}
         horizontal

@@ -15,6 +15,19 @@ export const PRODUCT_MIN_WIDTH = 200;
 export const CELL_GAP = 8;
 export const LINE_PADDING = 8;
 
+/** The checkbox and the product at their least, which stay in view when the table scrolls. */
+export const LEAD_WIDTH = LINE_PADDING + CHECK_WIDTH + CELL_GAP + PRODUCT_MIN_WIDTH;
+
+/** Where a column starts on a line that scrolls sideways (laid out at its least width). */
+export function columnLeft(title: string): number {
+  let left = LEAD_WIDTH + CELL_GAP;
+  for (const column of COLUMNS) {
+    if (column.title === title) return left;
+    left += column.width + CELL_GAP;
+  }
+  return 0;
+}
+
 /** Below this the product column can give no more. */
 export const MIN_TABLE_WIDTH =
   2 * LINE_PADDING +
