@@ -19,6 +19,7 @@ import { AssortmentRowCard } from './assortment-row-card';
 import { AssortmentTable } from './assortment-table';
 import { BulkEditDialog } from './bulk-edit-dialog';
 import { ChangedRowsBar } from './changed-rows-bar';
+import { ListPlaceProvider, useListPlaceProps, useNewListPlace } from './list-place';
 import { AssortmentFilters } from './data/assortment-filters';
 import {
   assortmentFiltersProvider,
@@ -170,9 +171,15 @@ function ListArea({ state }: { state: LoadState<AssortmentPage> }) {
   if (state.value.items.length === 0) return <CentredMessage testID="assortment-empty">No matching products</CentredMessage>;
   // On a wide screen, one line per product.
   if (wide) return <AssortmentTable rows={state.value.items} />;
+  return <CardList rows={state.value.items} />;
+}
+
+function CardList({ rows }: { rows: readonly AssortmentRow[] }) {
+  const place = useListPlaceProps(rows, 'cards');
   return (
     <FlatList
-      data={state.value.items}
+      {...place}
+      data={rows}
       keyExtractor={keyOfRow}
       renderItem={renderRow}
       ItemSeparatorComponent={Gap}
@@ -240,6 +247,8 @@ export function AssortmentScreen() {
   const wide = useWideLayout();
   const snackBar = useSnackBar();
   const [bulkIds, setBulkIds] = useState<readonly string[] | null>(null);
+  // The cards and the table hand the list's place and the focus to each other across 840.
+  const listPlace = useNewListPlace();
 
   const onSave = useCallback(() => {
     void saveEdits(edits, repository, queryClient).then((outcome) => {
@@ -265,7 +274,9 @@ export function AssortmentScreen() {
         <FilterChips />
       </View>
       <View style={styles.listArea}>
-        <ListArea state={state} />
+        <ListPlaceProvider value={listPlace}>
+          <ListArea state={state} />
+        </ListPlaceProvider>
       </View>
       {state.status === 'data' ? <Pager page={state.value} controller={controller} /> : null}
       <ChangedRowsBar onSave={onSave} onDiscard={discard} />
