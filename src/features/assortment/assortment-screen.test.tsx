@@ -415,6 +415,11 @@ describe('invalid entries', () => {
     ['quantity', '', 'On-hand qty must be a whole number.'],
     ['rack', 'R'.repeat(33), 'Rack must be 32 characters or fewer.'],
     ['max', 'abc', 'Max/order must be a whole number.'],
+    // What the server always refuses is refused at the field.
+    ['quantity', '-3', 'On-hand qty must be 0 or more.'],
+    ['max', '0', 'Max qty / order must be a whole number from 1 to 1000.'],
+    ['max', '-1', 'Max qty / order must be a whole number from 1 to 1000.'],
+    ['max', '1001', 'Max qty / order must be a whole number from 1 to 1000.'],
   ])('%s %j shows its error, counts the row as changed and holds back every save', async (name, text, error) => {
     const fake = await renderScreen([makeRow(1), makeRow(2)]);
     // A valid change on the row, and one on another row: neither may go while the error stands.
