@@ -259,33 +259,37 @@ describe('changed rows', () => {
 
   it('saves all at once; a refused row keeps its patch and its typed values, and the summary names the first error', async () => {
     const fake = await renderScreen([makeRow(1), makeRow(2), makeRow(3)]);
-    fake.refusals.set('v2', new ApiException(400, 'Field "quantity" must be a whole number of 0 or more.'));
+    fake.refusals.set('v2', new ApiException(409, 'Row v2 is being counted; try again in a minute.'));
     await type('v1', 'price', '150');
-    await type('v2', 'quantity', '-4');
+    await type('v2', 'quantity', '4');
     fireEvent(field('v3', 'listed'), 'valueChange', false);
     await press('changed-save');
 
     expect(fake.puts).toEqual([
       { id: 'v1', patch: { price: '150.00' } },
-      { id: 'v2', patch: { quantity: -4 } },
+      { id: 'v2', patch: { quantity: 4 } },
       { id: 'v3', patch: { isListed: false } },
     ]);
-    expect(
-      screen.getByText('1 of 3 row(s) failed (2 saved). Field "quantity" must be a whole number of 0 or more.'),
-    ).toBeTruthy();
+    expect(screen.getByText('1 of 3 row(s) failed (2 saved). Row v2 is being counted; try again in a minute.')).toBeTruthy();
     expect(barText()).toBe('1 row changed');
-    // Every card was made again by the reloads; the refused one still shows what was typed.
+    // Every card was made again by the reloads; the refused one still shows what was typed, and
+    // why it was refused, named for a screen reader.
     expect(field('v1', 'price')).toHaveDisplayValue('150.00');
-    expect(field('v2', 'quantity')).toHaveDisplayValue('-4');
+    expect(field('v2', 'quantity')).toHaveDisplayValue('4');
     expect(isDirty('v2')).toBe(true);
+    const failure = screen.getByTestId('row-v2-failure');
+    expect(failure).toHaveTextContent('Not saved: Row v2 is being counted; try again in a minute.');
+    expect(failure).toHaveAccessibleName('Product 2 1 kg was not saved: Row v2 is being counted; try again in a minute.');
+    expect(screen.queryByTestId('row-v1-failure')).toBeNull();
 
     // A further edit on the remade card keeps the earlier change in the patch.
     fake.refusals.clear();
     await type('v2', 'rack', 'Q-1');
     await press('changed-save');
-    expect(fake.puts.slice(3)).toEqual([{ id: 'v2', patch: { quantity: -4, rackId: 'Q-1' } }]);
+    expect(fake.puts.slice(3)).toEqual([{ id: 'v2', patch: { quantity: 4, rackId: 'Q-1' } }]);
     expect(screen.getByText('Saved 1 row(s).')).toBeTruthy();
     expect(barText()).toBeUndefined();
+    expect(screen.queryByTestId('row-v2-failure')).toBeNull();
   });
 
   it('keeps an edit typed while the row was being saved', async () => {
@@ -297,9 +301,10 @@ describe('changed rows', () => {
     expect(fake.puts).toEqual([{ id: 'v1', patch: { price: '150.00' } }]);
     expect(barText()).toBe('1 row changed');
     expect(field('v1', 'rack')).toHaveDisplayValue('K-2');
-    // The newer patch goes as it stands; its price is already the server's.
+    // The price is the server's now; only the rack typed meanwhile is left to send.
+    expect(field('v1', 'price')).toHaveDisplayValue('150.00');
     await press('changed-save');
-    expect(fake.puts[1]).toEqual({ id: 'v1', patch: { price: '150.00', rackId: 'K-2' } });
+    expect(fake.puts[1]).toEqual({ id: 'v1', patch: { rackId: 'K-2' } });
   });
 
   it('leaves the saved part out when every row fails', async () => {

@@ -94,7 +94,7 @@ describe('the assortment table on a wide screen', () => {
     ['quantity', '007', { quantity: 7 }],
     ['rack', '', { rackId: null }],
     ['max', '', { maxQtyPerOrder: null }],
-    ['max', '0', { maxQtyPerOrder: 0 }],
+    ['max', '1000', { maxQtyPerOrder: 1000 }],
   ])('typing %s %j in the table counts as the card does: %j', async (name, text, patch) => {
     const fake = await renderScreen([makeRow(1)]);
     await type('v1', name, text);
