@@ -21,7 +21,13 @@ import { ordersRepositoryProvider } from '@/features/orders/data/orders-reposito
 import { ridersRepositoryProvider } from '@/features/orders/data/riders-repository';
 import { OrderBoardScreen } from '@/features/orders/order-board-screen';
 import { OrderDetailScreen } from '@/features/orders/order-detail-screen';
-import { boardJson, FakeOrdersRepository, FakeRidersRepository, orderJson, riderJson } from '@/features/orders/testing/orders-fixtures';
+import {
+  boardJson,
+  FakeOrdersRepository,
+  FakeRidersRepository,
+  orderJson,
+  riderJson,
+} from '@/features/orders/testing/orders-fixtures';
 import { AppShell } from '@/features/shell/app-shell';
 import { DeliverySlot } from '@/features/slots/data/delivery-slot';
 import { slotsDateProvider, type SlotsDateState } from '@/features/slots/data/slots-queries';

@@ -10,6 +10,7 @@ import { renderWithProviders, TestScope } from '../../../test-support/render';
 import type { AuthController } from '@/core/auth/auth-controller';
 import { authControllerProvider } from '@/core/auth/auth-providers';
 import { ApiClient } from '@/core/api/api-client';
+import { unsavedRowsCountProvider } from '@/shared/state/unsaved-rows-count';
 import { useSnackBarOffset } from '@/shared/widgets/snack-bar-host';
 
 import { AssortmentScreen } from './assortment-screen';
@@ -338,8 +339,12 @@ describe("the session's edits", () => {
     fireEvent.changeText(field(first, 'price'), '12,5');
     fireEvent.press(screen.getByTestId(`row-${first}-select`));
     fireEvent.press(screen.getByTestId('switch-tab'));
+    // What "Log out" reads to ask first, on another tab.
+    const unsaved = scope.read(unsavedRowsCountProvider);
+    expect(unsaved.getState().count).toBe(1);
 
     await inAct(() => auth.logout());
+    expect(unsaved.getState().count).toBe(0);
     await inAct(() => auth.login(DEMO_MANAGER.email, DEMO_MANAGER.password));
     fireEvent.press(screen.getByTestId('switch-tab'));
     await showing({});

@@ -3,7 +3,7 @@ import type { ProfilerOnRenderCallback } from 'react';
 
 import { FakeAuthController } from '../../../test-support/fake-auth-controller';
 import { renderWithProviders, TestScope } from '../../../test-support/render';
-import { nestedVerticalScrollers, verticalScrollerCount } from '../../../test-support/scroll-nesting';
+import { nestedVerticalScrollers, scrollerHolding, verticalScrollerCount } from '../../../test-support/scroll-nesting';
 import { ApiException } from '@/core/api/api-exception';
 import { AuthState } from '@/core/auth/auth-controller';
 import { authControllerProvider } from '@/core/auth/auth-providers';
@@ -20,6 +20,7 @@ import {
   type BulkRow,
 } from './data/assortment-repository';
 import type { AssortmentRow, Paginated } from './data/assortment-row';
+import { assortmentEditsProvider } from './edits-store';
 import { makeRow } from './testing/assortment-fixtures';
 
 // Every card and the changed-rows bar inside a Profiler, to count how often each one draws.
@@ -461,6 +462,70 @@ describe('invalid entries', () => {
   });
 });
 
+describe('"Show" after a save held back by an error', () => {
+  it('goes back to the filters and the page the row was edited on, and brings its editor forward', async () => {
+    const fake = await renderScreen(
+      Array.from({ length: 45 }, (_, i) => makeRow(i + 1)),
+      20,
+    );
+    await press('assortment-next');
+    await type('v23', 'quantity', '-2');
+    await press('assortment-prev');
+    await press('filter-mrp');
+    expect(screen.getByTestId('assortment-empty')).toBeTruthy();
+
+    await press('changed-save');
+    expect(screen.getByText('Fix 1 row(s) with errors before saving.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Show'));
+    await settle();
+    expect(fake.queries.at(-1)).toEqual({ page: 2, search: '', isListed: null, outOfStock: null, exceedsMrp: null });
+    expect(screen.getByTestId('assortment-page')).toHaveTextContent('Page 2 of 3 · 45 products');
+    expect(screen.getByTestId('filter-mrp')).not.toBeChecked();
+    expect(screen.getByTestId('row-v23-quantity-error')).toHaveTextContent('On-hand qty must be 0 or more.');
+    // The row's editor took the request (and the focus).
+    expect(scope.read(assortmentEditsProvider).getState().reveal).toBeNull();
+    expect(fake.puts).toEqual([]);
+  });
+
+  it('on the page shown, stays there', async () => {
+    const fake = await renderScreen([makeRow(1), makeRow(2)]);
+    await type('v2', 'max', '0');
+    await press('changed-save');
+    fireEvent.press(screen.getByText('Show'));
+    await settle();
+    expect(fake.queries).toHaveLength(1);
+    expect(scope.read(assortmentEditsProvider).getState().reveal).toBeNull();
+  });
+});
+
+describe('no matching products', () => {
+  it('"Clear filters" puts the search and the chips back and loads page 1 of everything', async () => {
+    const fake = await renderScreen([makeRow(1), makeRow(2)]);
+    fireEvent.changeText(screen.getByTestId('assortment-search'), 'nothing like it');
+    await act(() => jest.advanceTimersByTimeAsync(420));
+    await press('filter-oos');
+    expect(screen.getByTestId('assortment-empty')).toHaveTextContent('No matching products');
+
+    await press('assortment-clear-filters');
+    expect(screen.getByTestId('assortment-search')).toHaveDisplayValue('');
+    expect(screen.getByTestId('filter-all')).toBeChecked();
+    expect(screen.getByTestId('filter-oos')).not.toBeChecked();
+    expect(fake.queries.at(-1)).toEqual({ page: 1, search: '', isListed: null, outOfStock: null, exceedsMrp: null });
+    expect(screen.getAllByTestId(/^row-v\d+-select$/)).toHaveLength(2);
+  });
+
+  it("the search field's clear button empties it and loads without a search, at once", async () => {
+    const fake = await renderScreen([makeRow(1)]);
+    expect(screen.queryByTestId('assortment-search-clear')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('assortment-search'), 'milk');
+    await press('assortment-search-clear');
+    expect(screen.getByTestId('assortment-search')).toHaveDisplayValue('');
+    // The search typed a moment ago never goes out.
+    await act(() => jest.advanceTimersByTimeAsync(500));
+    expect(fake.queries.map((q) => q.search)).toEqual(['', '']);
+  });
+});
+
 describe('pending edits across pages', () => {
   it('keeps the pager, counts the rows of every page and saves them with one press', async () => {
     const fake = await renderScreen(
@@ -577,6 +642,22 @@ describe('the layout', () => {
     await press('assortment-bulk');
     expect(screen.getByTestId('bulk-dialog')).toBeTruthy();
     expect(nestedVerticalScrollers(screen.UNSAFE_root)).toEqual([]);
+  });
+});
+
+describe('the keyboard (Android, edge-to-edge)', () => {
+  it('every field of the cards and of the bulk edit sits in a keyboard-aware scroller, which scrolls it above the keyboard', async () => {
+    await renderScreen(Array.from({ length: 20 }, (_, i) => makeRow(i + 1)));
+    for (const name of ['price', 'mrp', 'quantity', 'rack', 'max']) {
+      const input = field('v10', name);
+      fireEvent(input, 'focus');
+      expect([name, scrollerHolding(input)]).toEqual([name, { testID: 'assortment-list', keyboardAware: true }]);
+    }
+    await press('row-v1-select');
+    await press('assortment-bulk');
+    for (const id of ['bulk-price', 'bulk-mrp', 'bulk-rack', 'bulk-max']) {
+      expect([id, scrollerHolding(screen.getByTestId(id))]).toEqual([id, { testID: 'bulk-scroll', keyboardAware: true }]);
+    }
   });
 });
 

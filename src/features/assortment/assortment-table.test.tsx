@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { renderWithProviders, TestScope } from '../../../test-support/render';
+import { scrollerHolding } from '../../../test-support/scroll-nesting';
 import { setWindowSize } from '../../../test-support/structure';
 import { AssortmentScreen } from './assortment-screen';
 import type { AssortmentPatch } from './data/assortment-patch';
@@ -147,6 +148,16 @@ describe('the assortment table on a wide screen', () => {
       { id: 'v2', patch: { rackId: 'B7' } },
       { id: 'v3', patch: { price: '1000.00' } },
     ]);
+  });
+
+  it('keeps every editor of the lower lines in a keyboard-aware scroller (Android, edge-to-edge)', async () => {
+    await renderScreen(Array.from({ length: 12 }, (_, i) => makeRow(i + 1)));
+    for (const name of ['price', 'mrp', 'quantity', 'rack', 'max']) {
+      expect([name, scrollerHolding(screen.getByTestId(`row-v10-${name}`))]).toEqual([
+        name,
+        { testID: 'assortment-list', keyboardAware: true },
+      ]);
+    }
   });
 
   it('ticks a line for the bulk edit, as the card’s checkbox does', async () => {

@@ -15,7 +15,14 @@ import { StatusColors } from '@/core/theme/colors';
 import { ordersRepositoryProvider } from './data/orders-repository';
 import { ridersRepositoryProvider } from './data/riders-repository';
 import { OrderBoardScreen } from './order-board-screen';
-import { boardJson, FakeOrdersRepository, FakeRidersRepository, orderJson, riderJson, type Json } from './testing/orders-fixtures';
+import {
+  boardJson,
+  FakeOrdersRepository,
+  FakeRidersRepository,
+  orderJson,
+  riderJson,
+  type Json,
+} from './testing/orders-fixtures';
 
 // Every render of a real board card, by order id: the card module is the real one, wrapped only
 // to count the times its body runs (with the same memoisation it has in the app).
