@@ -66,7 +66,11 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
             visible
             duration={message.durationMs}
             onDismiss={() => dismiss(message.id)}
-            action={message.action ? { label: message.action.label, onPress: message.action.onPress } : undefined}
+            action={
+              message.action
+                ? { label: message.action.label, onPress: message.action.onPress, contentStyle: styles.actionContent }
+                : undefined
+            }
             wrapperStyle={[styles.wrapper, { paddingBottom: bottomOffset > 0 ? bottomOffset : insets.bottom }]}
           >
             {message.text}
@@ -127,4 +131,6 @@ export function useSnackBarOffset(height: number): void {
 
 const styles = StyleSheet.create({
   wrapper: { bottom: 0 },
+  // Paper's text button is 36 high: 48 here, a touch target's least.
+  actionContent: { minHeight: 48 },
 });
