@@ -127,4 +127,29 @@ describe('assortment work through a shift', () => {
     await page.getByTestId('logout-confirm').click();
     await page.getByTestId('login-email').waitFor();
   });
+
+  it.each(['light', 'dark'] as const)(
+    '"No matching products" offers "Clear filters", and the search clears with its button (%s)',
+    async (colorScheme) => {
+      const { server } = e2e;
+      const page = await e2e.newPage({ colorScheme });
+      await openAssortment(page, server);
+      await page.getByTestId('assortment-search').fill('no such product anywhere');
+      await page.getByTestId('assortment-empty').waitFor();
+      await page.getByTestId('filter-oos').click();
+      await page.getByTestId('assortment-empty').waitFor();
+      await screenshot(page, `assortment-no-match-${colorScheme}`);
+      await expectAccessible(page, `no matching products with "Clear filters", ${colorScheme}`);
+
+      await page.getByTestId('assortment-clear-filters').click();
+      await pageLoaded(page, 1);
+      await expect(page.getByTestId('assortment-search').inputValue()).resolves.toBe('');
+      await expect(page.getByTestId('assortment-page').textContent()).resolves.toBe('Page 1 of 60 · 1200 products');
+
+      await page.getByTestId('assortment-search').fill('Milk');
+      await page.getByText(/^Page 1 of 3 · 51 products$/).waitFor();
+      await page.getByTestId('assortment-search-clear').click();
+      await page.getByText('Page 1 of 60 · 1200 products').waitFor();
+    },
+  );
 });

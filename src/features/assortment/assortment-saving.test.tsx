@@ -294,6 +294,20 @@ describe('the snack bar', () => {
   });
 });
 
+describe('the snack bar over the pager', () => {
+  it('keeps above the pager as well, so that "Prev" and "Next" stay free', async () => {
+    const [id] = await renderScreen();
+    const pager = screen.getByTestId('assortment-pager');
+    act(() => fireEvent(pager, 'layout', { nativeEvent: { layout: { x: 0, y: 640, width: 412, height: 56 } } }));
+    fireEvent.changeText(field(id, 'max'), '0');
+    fireEvent.press(screen.getByTestId('changed-save'));
+    await until(() => screen.getByText('Fix 1 row(s) with errors before saving.'));
+    let node: ReactTestInstance | null = screen.getByText('Fix 1 row(s) with errors before saving.');
+    while (node && StyleSheet.flatten(node.props.style)?.paddingBottom === undefined) node = node.parent;
+    expect(StyleSheet.flatten(node!.props.style).paddingBottom).toBe(SHELL_BAR + 56);
+  });
+});
+
 describe("the session's edits", () => {
   it('keep the rows edited on two pages, the selection and the search through a visit to another tab; one "Save" stores both', async () => {
     await renderScreen();

@@ -258,6 +258,18 @@ describe('changed rows', () => {
     expect(barText()).toBe('1 row changed');
   });
 
+  it('marks the edited field itself, not only its card, and only while it differs from the server', async () => {
+    await renderScreen([makeRow(1)]);
+    await type('v1', 'rack', 'Q-7');
+    fireEvent(field('v1', 'listed'), 'valueChange', false);
+    const names = () =>
+      ['price', 'mrp', 'quantity', 'rack', 'max'].map((name) => field('v1', name).props.accessibilityLabel as string);
+    expect(names().filter((name) => name.endsWith(', changed'))).toEqual(['Rack, Product 1 1 kg, changed']);
+    expect(field('v1', 'listed')).toHaveAccessibleName('Listed, Product 1 1 kg, changed');
+    await type('v1', 'rack', 'R-1');
+    expect(names().filter((name) => name.endsWith(', changed'))).toEqual([]);
+  });
+
   it('saves all at once; a refused row keeps its patch and its typed values, and the summary names the first error', async () => {
     const fake = await renderScreen([makeRow(1), makeRow(2), makeRow(3)]);
     fake.refusals.set('v2', new ApiException(409, 'Row v2 is being counted; try again in a minute.'));
@@ -677,6 +689,11 @@ describe('bulk edit', () => {
     await press('bulk-apply');
     expect(fake.bulks).toEqual([['v3', 'v1', 'v2'].map((variantId) => ({ variantId, price: '149.00', isListed: false }))]);
     expect(dialog.getByTestId('bulk-done')).toHaveTextContent('Applied to 3 row(s) — updated 3.');
+    // The outcome is the dialog's first line, above the fold of a phone however the fields scroll.
+    const lines = screen.UNSAFE_root.findAll(
+      (node) => typeof node.type === 'string' && ['bulk-done', 'bulk-price'].includes(node.props.testID as string),
+    );
+    expect(lines.map((node) => node.props.testID)).toEqual(['bulk-done', 'bulk-price']);
     expect(dialog.queryByTestId('bulk-error')).toBeNull();
     expect(dialog.getByTestId('bulk-price')).toBeDisabled();
     expect(dialog.queryByTestId('bulk-apply')).toBeNull();

@@ -69,14 +69,13 @@ function CardList({ rows }: { rows: readonly AssortmentRow[] }) {
 
 function NoMatches() {
   const filtersStore = useHolder(assortmentFiltersProvider);
+  const tokens = useQcTokens();
   return (
     <View style={styles.empty}>
-      <CentredMessage testID="assortment-empty">No matching products</CentredMessage>
-      <QcOutlinedButton
-        onPress={() => clearAssortmentFilters(filtersStore)}
-        style={styles.clear}
-        testID="assortment-clear-filters"
-      >
+      <QcText variant="bodyMedium" style={[styles.emptyText, { color: tokens.inkMuted }]} testID="assortment-empty">
+        No matching products
+      </QcText>
+      <QcOutlinedButton onPress={() => clearAssortmentFilters(filtersStore)} testID="assortment-clear-filters">
         Clear filters
       </QcOutlinedButton>
     </View>
@@ -240,8 +239,8 @@ const styles = StyleSheet.create({
   // Tighter edges too: a dozen 48-high lines must fit in 800.
   topWide: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingTop: 4 },
   searchWide: { width: 360 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
-  clear: { alignSelf: 'center' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
+  emptyText: { textAlign: 'center' },
   listArea: { flex: 1 },
   list: { padding: 16 },
   gap: { height: 10 },
