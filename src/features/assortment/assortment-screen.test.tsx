@@ -12,7 +12,7 @@ import type { JsonObject } from '@/core/json/json';
 import { AssortmentScreen } from './assortment-screen';
 import { BulkEditDialog } from './bulk-edit-dialog';
 import type { AssortmentPatch } from './data/assortment-patch';
-import type { AssortmentController } from './data/assortment-queries';
+import { assortmentFiltersProvider, type AssortmentController } from './data/assortment-queries';
 import {
   assortmentRepositoryProvider,
   type AssortmentQuery,
@@ -497,6 +497,8 @@ describe('"Show" after a save held back by an error', () => {
     // The row's editor took the request (and the focus).
     expect(scope.read(assortmentEditsProvider).getState().reveal).toBeNull();
     expect(fake.puts).toEqual([]);
+    // Only this list starts at page 2: the tab opened again starts at page 1.
+    expect(scope.read(assortmentFiltersProvider).getState().startPage).toBe(1);
   });
 
   it('on the page shown, stays there', async () => {

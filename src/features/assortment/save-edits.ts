@@ -31,13 +31,13 @@ export function blockedSummary(rows: number): string {
 /**
  * Saves every pending row, on whatever page it is, each with its own PUT and all at once; then
  * reads the page shown now once more (kept on screen meanwhile) and only then lets the saved rows
- * go, so that their fresh cards are made from rows read after the change. A row whose draft
- * holds another change by then (typed during its PUT) stays pending with it; a refused row keeps
- * its draft and the server's sentence. Nothing is sent while any row holds an editor that can't be
- * sent.
+ * go, so that their fresh cards are made from rows read after the change. A field typed in during
+ * its row's PUT keeps its text, and the row stays pending wherever that text differs from what the
+ * server now holds; a refused row keeps its draft and the server's sentence. Nothing is sent while
+ * any row holds an editor that can't be sent.
  *
  * It runs for the session, not for the screen: leaving the tab while it runs still ends with the
- * saved rows out of the drafts.
+ * saved rows out of the drafts, and its outcome is for the app-wide snack bar.
  */
 export async function saveEdits(
   store: EditsStore,

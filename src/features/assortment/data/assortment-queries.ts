@@ -17,7 +17,7 @@ export interface AssortmentFiltersState {
   readonly filters: AssortmentFilters;
   /** Raised by every write, equal content included: each write starts the list again at page 1. */
   readonly generation: number;
-  /** The page the list made for these filters starts at: 1 unless a row is being sought. */
+  /** The page the next list made for these filters starts at: 1 unless a row is being sought. */
   readonly startPage: number;
 }
 
@@ -102,7 +102,10 @@ export class AssortmentController {
   }
 
   private load(): Promise<AssortmentPage> {
-    const { search, isListed, outOfStock, exceedsMrp } = this.filtersStore.getState().filters;
+    const { filters, startPage } = this.filtersStore.getState();
+    // A page to start at serves this controller only: a screen made anew starts at page 1.
+    if (startPage !== 1) this.filtersStore.setState({ startPage: 1 });
+    const { search, isListed, outOfStock, exceedsMrp } = filters;
     return this.repository.assortment({ page: this.currentPage, search, isListed, outOfStock, exceedsMrp });
   }
 
