@@ -30,11 +30,14 @@ const REFUSAL = 'This row is being counted; try again in a minute.';
 describe('assortment work through a shift', () => {
   const e2e = useE2E();
 
-  it.each(['light', 'dark'] as const)(
-    'a save left for Orders with one row refused shows its outcome there, and the row says why back in the assortment (%s)',
-    async (colorScheme) => {
+  it.each([
+    ['light', 'phone', { width: 412, height: 915 }],
+    ['dark', 'wide', { width: 1280, height: 800 }],
+  ] as const)(
+    'a save left for Orders with one row refused shows its outcome there, and the row says why back in the assortment (%s, %s)',
+    async (colorScheme, name, viewport) => {
       const { server } = e2e;
-      const page = await e2e.newPage({ colorScheme });
+      const page = await e2e.newPage({ colorScheme, viewport });
       await openAssortment(page, server);
       const [first, second, third] = await rowIds(page);
       await page.getByTestId(`row-${first}-price`).fill('66');
@@ -57,7 +60,7 @@ describe('assortment work through a shift', () => {
 
       const outcome = page.getByText(`1 of 3 row(s) failed (2 saved). ${REFUSAL}`);
       await outcome.waitFor();
-      await screenshot(page, `assortment-outcome-on-orders-${colorScheme}`);
+      await screenshot(page, `assortment-outcome-on-orders-${colorScheme}-${name}`);
       await expectAccessible(page, `a save's outcome on the orders board, ${colorScheme}`);
 
       await page.getByTestId('tab-assortment').click();
@@ -67,7 +70,7 @@ describe('assortment work through a shift', () => {
       await expect(page.getByTestId(`row-${first}-price`).inputValue()).resolves.toBe('66.00');
       // Shown once: the message does not come back with the assortment.
       await expect(page.getByText(`1 of 3 row(s) failed (2 saved). ${REFUSAL}`).count()).resolves.toBeLessThanOrEqual(1);
-      await screenshot(page, `assortment-refused-row-${colorScheme}`);
+      await screenshot(page, `assortment-refused-row-${colorScheme}-${name}`);
       await expectAccessible(page, `a refused row with its sentence, ${colorScheme}`);
     },
   );

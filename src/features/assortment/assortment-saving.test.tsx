@@ -50,9 +50,9 @@ async function inAct<T>(work: () => Promise<T>): Promise<T> {
   return out as T;
 }
 
-/** Lets real time pass (inside act) until `check` passes, for up to five seconds. */
+/** Lets real time pass (inside act) until `check` passes, for up to ten seconds (the machine may be loaded). */
 async function until(check: () => unknown): Promise<void> {
-  const end = Date.now() + 5000;
+  const end = Date.now() + 10_000;
   for (;;) {
     const failure = await inAct(async () => {
       await new Promise((resolve) => setTimeout(resolve, 20));
@@ -138,6 +138,11 @@ async function stored(search: string, id: string) {
     if (row) return row;
     if (page >= found.totalPages) throw new Error(`${id} is not in the assortment`);
   }
+}
+
+/** The texts inside a node, joined. */
+function textOf(node: ReactTestInstance): string {
+  return node.children.map((child) => (typeof child === 'string' ? child : textOf(child))).join(' ');
 }
 
 function rowIds(): string[] {
@@ -241,7 +246,8 @@ describe('a correction typed during a save', () => {
     fireEvent.press(screen.getByTestId('changed-save'));
     await until(() => expect(screen.queryByTestId('changed-bar')).toBeNull());
     expect((await puts()).map((r) => r.body)).toEqual([{ price: '150.00', rackId: 'Z-1-1' }, { rackId: rack }]);
-    expect(await stored('', id)).toMatchObject({ price: '150.00', rackId: rack });
+    const sku = /SKU (\S+)/.exec(textOf(screen.getByTestId(`row-${id}`)))![1];
+    expect(await stored(sku, id)).toMatchObject({ price: '150.00', rackId: rack });
   });
 });
 

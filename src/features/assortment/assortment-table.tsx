@@ -214,8 +214,11 @@ const TableRow = memo(function TableRow({ row }: { row: AssortmentRow }) {
   return (
     <View style={dirty ? styles.dirty : plain}>
       {line}
-      <View style={styles.failure}>
-        <RowFailure product={productLabel} sentence={editor.failure} testID={`row-${id}-failure`} />
+      {/* A line of its own in the table, with one cell: the server's sentence. */}
+      <View role="row">
+        <View role="cell" style={styles.failure}>
+          <RowFailure product={productLabel} sentence={editor.failure} testID={`row-${id}-failure`} />
+        </View>
       </View>
     </View>
   );
