@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { setWindowSize } from '../../../../test-support/structure';
 import { ApiException } from '@/core/api/api-exception';
@@ -140,6 +141,24 @@ describe('the pane follows the board', () => {
     });
     expect(within(screen.getByTestId('column-PACKED')).getByTestId('order-card-o2')).toBeTruthy();
     expect(pane().getByText('Move to Assigned')).toBeTruthy();
+  });
+});
+
+describe('the focus follows the pane', () => {
+  it('opening moves TalkBack’s focus to the pane’s heading, also for another card; closing gives it to the card that opened it', async () => {
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => undefined);
+    renderPaneBoard([orderJson('o1'), orderJson('o2')]);
+    await settle();
+    // The elements as Jest's React Native draws them, with their props.
+    const focused = () =>
+      focus.mock.calls.map(([node, event]) => `${(node as { props?: { testID?: string } }).props?.testID} ${event}`);
+    await openInPane('o1');
+    await openInPane('o2');
+    expect(focused()).toEqual(['order-pane-heading focus', 'order-pane-heading focus']);
+    expect(screen.getByTestId('order-pane-heading').props).toMatchObject({ role: 'heading', accessible: true });
+    fireEvent.press(screen.getByTestId('order-pane-close'));
+    expect(focused().slice(2)).toEqual(['order-open-o2 focus']);
+    focus.mockRestore();
   });
 });
 
