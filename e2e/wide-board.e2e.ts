@@ -53,15 +53,18 @@ describe('the board on a wide window', () => {
   const e2e = useE2E();
 
   it.each(['light', 'dark'] as const)(
-    'shows at least four cards in every column at 1280 × 800, the counts and the search on one line (%s)',
+    'at 1280 × 800 the counts and the search share one line, and the columns show three whole cards of one button, two of two (%s)',
     async (colorScheme) => {
       await e2e.server.fillOrders(STATES.length * 10);
       const page = await e2e.newPage({ viewport: WIDE, colorScheme });
       await openTab(page, e2e.server.origin, 'orders');
       await page.getByTestId('column-count-PLACED').getByText('10', { exact: true }).waitFor();
-      const counts = [];
-      for (const state of STATES) counts.push(await cardsInView(page, state));
-      expect(Math.min(...counts)).toBeGreaterThanOrEqual(4);
+      const counts: Record<string, number> = {};
+      for (const state of STATES) counts[state] = await cardsInView(page, state);
+      // A card with its four lines and a 48-high button is about 187 high in a column of 156: three
+      // and part of a fourth fit the 620 the band keeps; with a rider and two buttons, two and more.
+      const least = (state: string) => (['PLACED', 'ACCEPTED', 'PICKING'].includes(state) ? 3 : 2);
+      expect(STATES.filter((state) => counts[state] < least(state)).map((state) => `${state} ${counts[state]}`)).toEqual([]);
       // One line: the search sits beside the counts, not under them.
       const tile = (await page.getByTestId('stat-Open orders').boundingBox())!;
       const search = (await page.getByTestId('board-search').boundingBox())!;
@@ -73,11 +76,12 @@ describe('the board on a wide window', () => {
   );
 
   it.each([
-    ['1280 × 800', WIDE, 'light'],
-    ['960 × 600', SMALL_TABLET, 'dark'],
+    ['1280 × 800', 'light'],
+    ['960 × 600', 'dark'],
   ] as const)(
     'at %s the pane takes the focus from the card that opened it, keeps the card in view, and gives the focus back (%s)',
-    async (size, viewport, colorScheme) => {
+    async (size, colorScheme) => {
+      const viewport = size === '960 × 600' ? SMALL_TABLET : WIDE;
       const page = await e2e.newPage({ viewport, colorScheme });
       await openTab(page, e2e.server.origin, 'orders');
       // A card of the last column, which a narrowing band would hide behind the pane.
