@@ -146,7 +146,9 @@ describe('the pane follows the board', () => {
 
 describe('the focus follows the pane', () => {
   it('opening moves TalkBack’s focus to the pane’s heading, also for another card; closing gives it to the card that opened it', async () => {
+    // Jest's React Native has it as a mock already, with the calls of the tests before.
     const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => undefined);
+    focus.mockClear();
     renderPaneBoard([orderJson('o1'), orderJson('o2')]);
     await settle();
     // The elements as Jest's React Native draws them, with their props.

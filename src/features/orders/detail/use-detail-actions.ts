@@ -9,7 +9,7 @@ import type { QcOrderDetail, QcOrderRow } from '../data/orders';
 import type { BoardActions, OrderDetailQuery } from '../data/orders-queries';
 import { ordersRepositoryProvider } from '../data/orders-repository';
 import { riderOutcomeText } from '../riders/rider-outcome';
-import { useRiderPicker } from '../riders/rider-picker-sheet';
+import { useRiderPicker, type ShowRiderPicker } from '../riders/rider-picker-sheet';
 
 /**
  * The board beside an order's pane: the pane changes the order through the board (which reads
@@ -21,7 +21,7 @@ export interface BoardLink {
   /** The order at the board's latest read; null once it has left the board. */
   readonly row: QcOrderRow | null;
   readonly actions: BoardActions;
-  readonly showRiderPicker: ReturnType<typeof useRiderPicker>['showRiderPicker'];
+  readonly showRiderPicker: ShowRiderPicker;
   readonly feedback: BoardFeedback;
   /** Reads the board again beside whatever read runs (after a refused move: it may have moved anyway). */
   reread(): Promise<void>;
