@@ -120,8 +120,9 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   search: { paddingHorizontal: 16, marginBottom: 12 },
-  oneLine: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, marginBottom: 12 },
+  // Beside the pane on a smaller tablet the search takes a line of its own rather than shrinking.
+  oneLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12, paddingHorizontal: 16, marginBottom: 12 },
   statsInLine: { paddingHorizontal: 0, marginBottom: 0 },
   tileInLine: { flex: 0, minWidth: 168 },
-  searchInLine: { flex: 1, paddingHorizontal: 0, marginBottom: 0 },
+  searchInLine: { flexGrow: 1, flexBasis: 240, paddingHorizontal: 0, marginBottom: 0 },
 });
