@@ -147,4 +147,9 @@ export function buildWeb(dir = PREVIEW_DIR) {
     expoSummary,
   );
   if (status !== 0) process.exit(status);
+  // The compressed copies the reference server sends, made once here rather than at each start.
+  const compressed = runQuietly('compress the web build', 'npx', ['tsx', 'scripts/compress-web.ts', dir], {}, (out) =>
+    out.trim(),
+  );
+  if (compressed.status !== 0) process.exit(compressed.status);
 }
