@@ -9,5 +9,10 @@ if (!dir) {
   console.error('Usage: tsx scripts/compress-web.ts <web build folder>');
   process.exit(2);
 }
-const count = await compressBuild(path.resolve(dir));
-console.log(`  Compressed ${count} files of ${dir}/ (brotli and gzip)`);
+compressBuild(path.resolve(dir)).then(
+  (count) => console.log(`  Compressed ${count} files of ${dir}/ (brotli and gzip)`),
+  (error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  },
+);
