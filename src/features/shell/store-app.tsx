@@ -12,10 +12,6 @@ import { QcTokens, useQcTokens } from '@/core/theme/qc-tokens';
 import { RootStack } from './root-stack';
 import { SnackBarHost } from '@/shared/widgets/snack-bar-host';
 
-// The splash screen stays up until the fonts (on Android; the browser waits for none) and the
-// start-up work are done.
-SplashScreen.preventAutoHideAsync().catch(() => undefined);
-
 /** Status bar icons and the window background follow the appearance. */
 function SystemBars() {
   const { isDark } = useQcTokens();
