@@ -42,12 +42,14 @@ describe('the new-order chime', () => {
       .getByTestId('new-order-banner')
       .getByText(`New order ${placed.orderNumber}`, { exact: true })
       .waitFor({ timeout: WITHIN_ONE_POLL });
-    await page.waitForFunction(() => {
-      const all = (window as unknown as { __mediaPlays: MediaPlay[] }).__mediaPlays;
-      return all.length > 0 && all.every((p) => p.outcome !== 'pending');
-    });
-    const [chime, ...more] = await plays();
-    expect(more).toEqual([]);
+    // The app logs the chime right after it asked the player to play it.
+    await page.waitForFunction(() => ((globalThis as { __ostrelaAlertLog?: unknown[] }).__ostrelaAlertLog ?? []).length > 0);
+    expect(await page.evaluate(() => (globalThis as { __ostrelaAlertLog?: unknown[] }).__ostrelaAlertLog)).toEqual([
+      { muted: false, played: true },
+    ]);
+    expect(await plays()).toHaveLength(1);
+    await page.waitForFunction(() => (window as unknown as { __mediaPlays: MediaPlay[] }).__mediaPlays[0].outcome !== 'pending');
+    const [chime] = await plays();
     expect(chime.outcome).toBe('started');
     // The chime is the app's own sound, served from the build.
     expect(new URL(chime.src).origin).toBe(server.origin);

@@ -121,7 +121,7 @@ export function webBuildIsStale(dir = PREVIEW_DIR) {
   return newest > statSync(built).mtimeMs;
 }
 
-/** The bundler settings of `.env` (Metro's tree shaking), which the Expo CLI reads for every bundle. */
+/** The bundler settings of `.env` (none today: Metro's own defaults hold), which the Expo CLI reads for every bundle. */
 export function bundlerSettings() {
   const settings = {};
   for (const line of readFileSync(path.join(ROOT, '.env'), 'utf8').split('\n')) {
