@@ -13,10 +13,6 @@ import { RootStack } from './root-stack';
 import { KeyboardRoom } from '@/shared/widgets/keyboard-aware';
 import { SnackBarHost } from '@/shared/widgets/snack-bar-host';
 
-// The splash screen stays up until the fonts (on Android; the browser waits for none) and the
-// start-up work are done.
-SplashScreen.preventAutoHideAsync().catch(() => undefined);
-
 /** Status bar icons and the window background follow the appearance. */
 function SystemBars() {
   const { isDark } = useQcTokens();
