@@ -1,21 +1,19 @@
-import { memo, useMemo, useState, type RefObject } from 'react';
-import { FlatList, StyleSheet, TextInput, View, type ListRenderItem } from 'react-native';
+import { memo, useMemo } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { argb, StatusColors } from '@/core/theme/colors';
+import { argb } from '@/core/theme/colors';
 import { useQcTheme } from '@/core/theme/qc-tokens';
 import { renderKeyboardAwareScroll } from '@/shared/widgets/keyboard-aware';
 import { QcText } from '@/shared/widgets/qc-components';
 import { QcCheckbox, QcSwitch } from '@/shared/widgets/qc-toggles';
 
 import type { AssortmentRow } from './data/assortment-row';
-import { FieldError } from './field-error';
 import { useEdits } from './edits-store';
-import { useFocusHandOver, useListPlaceProps } from './list-place';
-import { SidewaysTable, StickyCells, useRevealCell } from './sideways-table';
+import { useListPlaceProps } from './list-place';
+import { SidewaysTable, StickyCells } from './sideways-table';
 import {
   CELL_GAP,
   CHECK_WIDTH,
-  columnLeft,
   COLUMNS,
   estimateTableRoom,
   LEAD_WIDTH,
@@ -23,7 +21,8 @@ import {
   MIN_TABLE_WIDTH,
   PRODUCT_MIN_WIDTH,
 } from './table-columns';
-import { Badge, EDITED_OUTLINE, EDITED_OUTLINE_WIDTH, editorName, RowFailure } from './row-marks';
+import { Badge, editorName, RowFailure } from './row-marks';
+import { CellField } from './table-cell-field';
 import { useRevealScroll } from './use-reveal-scroll';
 import { useRowEditor } from './use-row-editor';
 
@@ -36,78 +35,6 @@ const DELISTED = argb(0xff555a6d);
 const ALERT = argb(0xffb31228);
 
 const [PRICE, MRP, ON_HAND, RACK, MAX, LISTED] = COLUMNS;
-
-/** A compact one-line editor of a cell, named by its column and the product. */
-function CellField({
-  label,
-  productLabel,
-  value,
-  onChanged,
-  numeric = false,
-  hint,
-  error,
-  width,
-  nested = false,
-  edited = false,
-  inputRef,
-  testID,
-}: {
-  label: string;
-  productLabel: string;
-  value: string;
-  onChanged: (text: string) => void;
-  numeric?: boolean;
-  hint?: string;
-  error?: string;
-  width: number;
-  /** Inside a cell of its own column (beside other content) rather than a cell itself. */
-  nested?: boolean;
-  /** The text differs from the server's: the field itself is marked, not only its line. */
-  edited?: boolean;
-  inputRef: RefObject<TextInput | null>;
-  testID: string;
-}) {
-  const theme = useQcTheme();
-  const [focused, setFocused] = useState(false);
-  const handOver = useFocusHandOver<TextInput>(testID, 'table', inputRef);
-  const reveal = useRevealCell();
-  const mark = edited && error === undefined;
-  const borderColor =
-    error !== undefined ? StatusColors.bad.ink : focused ? theme.qc.brand : mark ? EDITED_OUTLINE : theme.qc.line;
-  const borderWidth = focused ? 1.6 : mark ? EDITED_OUTLINE_WIDTH : 1;
-  return (
-    <View style={[styles.cell, { width }]} role={nested ? undefined : 'cell'}>
-      <TextInput
-        value={value}
-        onChangeText={onChanged}
-        accessibilityLabel={editorName(label, productLabel, edited)}
-        aria-invalid={error !== undefined ? true : undefined}
-        placeholder={hint}
-        placeholderTextColor={theme.qc.inkMuted}
-        keyboardType={numeric ? 'decimal-pad' : 'default'}
-        autoCapitalize="none"
-        autoCorrect={false}
-        {...handOver}
-        onFocus={() => {
-          setFocused(true);
-          handOver.onFocus();
-          reveal(columnLeft(label));
-        }}
-        onBlur={() => {
-          setFocused(false);
-          handOver.onBlur();
-        }}
-        style={[
-          theme.fonts.bodyMedium,
-          styles.input,
-          { color: theme.qc.ink, backgroundColor: theme.fieldFill, borderColor, borderWidth },
-        ]}
-        testID={testID}
-      />
-      <FieldError error={error} style={styles.error} testID={testID} />
-    </View>
-  );
-}
 
 /** One product on one line: the checkbox, the product, its editors and the Listed switch. */
 const TableRow = memo(function TableRow({ row }: { row: AssortmentRow }) {
@@ -328,10 +255,6 @@ const styles = StyleSheet.create({
   variant: { flexShrink: 1 },
   badge: { borderRadius: 999, paddingHorizontal: 6, paddingVertical: 1 },
   badgeText: { fontSize: 10.5, letterSpacing: 0.2 },
-  // 48: a touch target's least.
-  input: { height: 48, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 0, fontSize: 14 },
-  // Wraps within its column: a sentence cut short says nothing.
-  error: { marginTop: 2, fontSize: 11, lineHeight: 14, flexShrink: 1, flexWrap: 'wrap' },
   failure: { paddingHorizontal: 8 + CHECK_WIDTH + 8, paddingBottom: 6 },
   onHand: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   onHandInput: { width: 72 },
