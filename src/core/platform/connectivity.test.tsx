@@ -1,9 +1,9 @@
-import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import NetInfo from '@react-native-community/netinfo';
 import { act, renderHook } from '@testing-library/react-native';
 
 import { useDeviceOffline, useOnReconnect } from './connectivity';
 
-function report(state: Pick<NetInfoState, 'type' | 'isConnected'>) {
+function report(state: { type: string; isConnected: boolean }) {
   const listeners = (NetInfo.addEventListener as jest.Mock).mock.calls.map((call) => call[0] as (state: unknown) => void);
   act(() => listeners.forEach((listener) => listener({ isInternetReachable: null, details: null, ...state })));
 }
