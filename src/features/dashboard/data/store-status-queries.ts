@@ -2,6 +2,7 @@ import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-quer
 import { useCallback, useEffect, useRef } from 'react';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
+import { useOnReconnect } from '@/core/platform/connectivity';
 import { loadStateOf, type LoadState } from '@/core/state/load-state';
 import { holder, useHolder } from '@/core/state/scope';
 import {
@@ -63,7 +64,8 @@ const AUTO_RESUME_MARGIN_MS = 1_000;
  * the figures are both read again (the figures taken while paused say "closed"); the profile is
  * read again when an answer of the figures says the store is paused or not and the profile says
  * otherwise (at most once per answer; not while the profile is being read anyway; that answer is
- * itself fresh), and at every good answer of the figures while the profile's read has failed.
+ * itself fresh), and when the connection comes back or a good answer of the figures comes while
+ * the profile's read has failed.
  */
 export function useProfileFollowsServer(me: LoadState<DarkStore>, health: PolledQuery<DarkStoreHealth>): void {
   const queryClient = useQueryClient();
@@ -80,6 +82,10 @@ export function useProfileFollowsServer(me: LoadState<DarkStore>, health: Polled
     );
     return () => clearTimeout(timer);
   }, [queryClient, pausedUntil]);
+
+  useOnReconnect(() => {
+    if (queryClient.getQueryState(storeStatusKeys.me())?.status === 'error') rereadStoreMe(queryClient);
+  });
 
   const checked = useRef<number | null>(null);
   const answeredAt = health.state.status === 'data' ? (health.updatedAt?.getTime() ?? null) : null;
