@@ -8,8 +8,8 @@ import { authControllerProvider } from '@/core/auth/auth-providers';
 import type { AuthUser } from '@/core/auth/auth-user';
 import { LoginScreen } from '@/features/auth/login-screen';
 import { DashboardScreen } from '@/features/dashboard/dashboard-screen';
-import { OrderBoardScreen } from '@/features/orders/order-board-screen';
-import { OrderDetailScreen } from '@/features/orders/order-detail-screen';
+import { OrderBoardScreen } from '@/features/orders/board/order-board-screen';
+import { OrderDetailScreen } from '@/features/orders/detail/order-detail-screen';
 import { ShellLayout, shellSettings } from '@/features/shell/app-shell';
 import { NotFoundRedirect, RootStack, SessionLanding } from '@/features/shell/root-stack';
 

@@ -13,7 +13,7 @@ import { authControllerProvider } from '@/core/auth/auth-providers';
 import { newOrderAlertSoundProvider } from '@/features/orders/alerts/alert-sound';
 import { QcOrderBoard } from '@/features/orders/data/orders';
 import { ordersRepositoryProvider } from '@/features/orders/data/orders-repository';
-import { OrderBoardScreen } from '@/features/orders/order-board-screen';
+import { OrderBoardScreen } from '@/features/orders/board/order-board-screen';
 import { boardJson, FakeOrdersRepository, orderJson as fixtureOrder, type Json } from '@/features/orders/testing/orders-fixtures';
 import { RootStack } from '@/features/shell/root-stack';
 import { placedOrdersCountProvider } from '@/shared/state/placed-orders-count';

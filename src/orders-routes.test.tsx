@@ -11,8 +11,8 @@ import { authControllerProvider } from '@/core/auth/auth-providers';
 import { ShellLayout, shellSettings } from '@/features/shell/app-shell';
 import { RootStack } from '@/features/shell/root-stack';
 import { ordersRepositoryProvider } from '@/features/orders/data/orders-repository';
-import { OrderBoardScreen } from '@/features/orders/order-board-screen';
-import { OrderDetailScreen } from '@/features/orders/order-detail-screen';
+import { OrderBoardScreen } from '@/features/orders/board/order-board-screen';
+import { OrderDetailScreen } from '@/features/orders/detail/order-detail-screen';
 import { boardJson, FakeOrdersRepository, orderJson } from '@/features/orders/testing/orders-fixtures';
 
 // The board and the detail in the app's own root stack and shell, to see the board's poll live

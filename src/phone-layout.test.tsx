@@ -19,9 +19,15 @@ import { FakeStoreStatusRepository, healthRecord, storeRecord } from '@/features
 import { newOrderAlertSoundProvider } from '@/features/orders/alerts/alert-sound';
 import { ordersRepositoryProvider } from '@/features/orders/data/orders-repository';
 import { ridersRepositoryProvider } from '@/features/orders/data/riders-repository';
-import { OrderBoardScreen } from '@/features/orders/order-board-screen';
-import { OrderDetailScreen } from '@/features/orders/order-detail-screen';
-import { boardJson, FakeOrdersRepository, FakeRidersRepository, orderJson, riderJson } from '@/features/orders/testing/orders-fixtures';
+import { OrderBoardScreen } from '@/features/orders/board/order-board-screen';
+import { OrderDetailScreen } from '@/features/orders/detail/order-detail-screen';
+import {
+  boardJson,
+  FakeOrdersRepository,
+  FakeRidersRepository,
+  orderJson,
+  riderJson,
+} from '@/features/orders/testing/orders-fixtures';
 import { AppShell } from '@/features/shell/app-shell';
 import { DeliverySlot } from '@/features/slots/data/delivery-slot';
 import { slotsDateProvider, type SlotsDateState } from '@/features/slots/data/slots-queries';

@@ -1,3 +1,3 @@
-import { OrderBoardScreen } from '@/features/orders/order-board-screen';
+import { OrderBoardScreen } from '@/features/orders/board/order-board-screen';
 
 export default OrderBoardScreen;

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { OrderDetailScreen } from '@/features/orders/order-detail-screen';
+import { OrderDetailScreen } from '@/features/orders/detail/order-detail-screen';
 
 export default function OrderDetailRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

@@ -2,11 +2,15 @@ import { useQuery, useQueryClient, type QueryClient, type QueryKey } from '@tans
 import { useCallback, useEffect, useMemo } from 'react';
 
 import { useOnReconnect } from '@/core/platform/connectivity';
-import { loadStateOf, type LoadState } from './load-state';
+import type { SettledState } from './load-state';
 
 export interface PolledQuery<T> {
-  /** What the screen shows: loading on the first read and during `refresh`, never during a tick. */
-  readonly state: LoadState<T>;
+  /**
+   * What the screen shows: loading on the first read and during `refresh`, never during a tick.
+   * It carries no flag of a read running, so the screen draws once per answer, and not at all
+   * for an answer equal to the one shown.
+   */
+  readonly state: SettledState<T>;
   /**
    * The newest good answer while the state is the error of a later read, with the time it came:
    * the screen keeps showing it under the error. Null otherwise (also after a `refresh`, which
@@ -158,10 +162,16 @@ export function usePolledQuery<T>({
   queryKey,
   queryFn,
   intervalMs,
+  share,
 }: {
   queryKey: QueryKey;
   queryFn: PolledRead<T>;
   intervalMs: number;
+  /**
+   * Keeps the parts of a new answer that equal the shown one (the query client's structural
+   * sharing by default); it applies to every read, ticks included.
+   */
+  share?: (previous: T | undefined, next: T) => T;
 }): PolledQuery<T> {
   const queryClient = useQueryClient();
   const hash = JSON.stringify(queryKey);
@@ -176,6 +186,7 @@ export function usePolledQuery<T>({
     gcTime: 0,
     // Reads come from the first mount, the ticks and the re-reads only; another watcher starts none.
     staleTime: Infinity,
+    ...(share ? { structuralSharing: (previous: unknown, next: unknown) => share(previous as T | undefined, next as T) } : null),
   });
 
   useEffect(() => {
@@ -194,14 +205,28 @@ export function usePolledQuery<T>({
   useOnReconnect(() => void reads.readNow());
 
   const refresh = useCallback(() => reads.refresh(), [reads]);
-  const hasData = query.data !== undefined;
+  // The query tells this screen of a change only in what the screen has read of it, so each part
+  // is read when it is asked for: the time of an answer, which every read moves, only matters to a
+  // screen that shows it (or that keeps a last good answer under an error).
   return {
-    state: loadStateOf(query),
-    lastGood: query.status === 'error' && hasData ? { value: query.data as T, updatedAt: new Date(query.dataUpdatedAt) } : null,
-    updatedAt: hasData ? new Date(query.dataUpdatedAt) : null,
+    get state(): SettledState<T> {
+      if (query.status === 'pending') return LOADING;
+      if (query.status === 'error') return { status: 'error', error: query.error };
+      return { status: 'data', value: query.data as T };
+    },
+    get lastGood() {
+      return query.status === 'error' && query.data !== undefined
+        ? { value: query.data as T, updatedAt: new Date(query.dataUpdatedAt) }
+        : null;
+    },
+    get updatedAt() {
+      return query.data !== undefined ? new Date(query.dataUpdatedAt) : null;
+    },
     refresh,
   };
 }
+
+const LOADING = { status: 'loading' } as const;
 
 /**
  * Shows loading for `queryKey` and reads it again; for controllers that refresh a polled value.

@@ -59,7 +59,7 @@ export function DashboardScreen() {
 
   // After a failed read the last good figures stay on screen, and the status follows them.
   const { lastGood } = health;
-  const shownHealth = lastGood ? { status: 'data' as const, value: lastGood.value, refreshing: false } : health.state;
+  const shownHealth = lastGood ? { status: 'data' as const, value: lastGood.value } : health.state;
   const status = me.status === 'data' ? computeStoreStatus(me.value, shownHealth) : null;
   const readable = useReadableColumn();
 

@@ -1,6 +1,6 @@
 // What the dashboard shows, worked out from the records; no React here.
 import { formatCount, formatTimePlain } from '@/core/format/formatters';
-import type { LoadState } from '@/core/state/load-state';
+import type { SettledState } from '@/core/state/load-state';
 import { StatusColors } from '@/core/theme/colors';
 import type { DarkStore } from './data/dark-store';
 import type { DarkStoreHealth } from './data/dark-store-health';
@@ -9,7 +9,7 @@ import { pauseReasonLabel } from './pause-reasons';
 export type StoreStatus = 'open' | 'closed' | 'paused' | 'inactive' | 'unknown';
 
 /** The first rule that holds; the figures' own "isPaused" plays no part. */
-export function computeStoreStatus(store: DarkStore, health: LoadState<DarkStoreHealth>): StoreStatus {
+export function computeStoreStatus(store: DarkStore, health: SettledState<DarkStoreHealth>): StoreStatus {
   if (!store.isActive) return 'inactive';
   if (store.isPaused) return 'paused';
   if (health.status === 'data') return health.value.isOpenNow ? 'open' : 'closed';

@@ -1,3 +1,4 @@
+// Shared by the board's cards, the detail and the rider picker.
 import MaterialCommunityIcons from '@/core/theme/app-icons';
 import type { ComponentProps } from 'react';
 

@@ -3,7 +3,8 @@ import { StyleSheet, type TextStyle } from 'react-native';
 import { argb, parseColor } from '@/core/theme/colors';
 import type { QcTheme, QcTokens } from '@/core/theme/qc-tokens';
 
-// Colours and type weights the orders screens share beyond the theme's tokens.
+// Shared by the board, the detail and the rider picker: the colours and type weights the orders
+// screens use beyond the theme's tokens.
 
 const BRAND_TINT = { light: argb(0xfff2ebff), dark: argb(0xff241a3a) };
 const NEUTRAL = { light: argb(0xfff5f5fa), dark: argb(0xff242432) };

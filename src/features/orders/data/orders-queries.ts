@@ -1,7 +1,7 @@
 import { useQuery, useQueryClient, type QueryClient, type QueryKey } from '@tanstack/react-query';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 
-import { loadStateOf, type LoadState } from '@/core/state/load-state';
+import { loadStateOf, type LoadState, type SettledState } from '@/core/state/load-state';
 import { useHolder } from '@/core/state/scope';
 import { shareEqual } from '@/core/state/share-equal';
 import { rereadPolled, useDropReadWhenUnwatched, usePolledQuery } from '@/core/state/use-polled-query';
@@ -33,7 +33,7 @@ export interface BoardActions {
 }
 
 export interface OrdersBoardController {
-  readonly state: LoadState<QcOrderBoard>;
+  readonly state: SettledState<QcOrderBoard>;
   /** The last good board while the state is the error of a later read: it stays on screen, usable. */
   readonly lastGood: { readonly value: QcOrderBoard; readonly updatedAt: Date } | null;
   /** Drops the shown board (loading) and reads it again. */
@@ -44,25 +44,13 @@ export interface OrdersBoardController {
 
 /**
  * The new board with every order that did not change taken from the previous one, matched by
- * id, and every column whose orders are all the same taken whole. The query's own sharing
- * matches list items by position, so an order that moves up its column (after one above it
- * left) would count as changed there and its card would draw again.
+ * id, and every column whose orders are all the same taken whole. Sharing by position alone
+ * would count an order that moves up its column (after one above it left) as changed, and its
+ * card would draw again.
  */
 function keepUnchangedOrders(previous: QcOrderBoard | undefined, next: QcOrderBoard): QcOrderBoard {
   if (previous === undefined || previous === next) return next;
-  return reuseOrders(previous, next, (before, after) => shareEqual(before, after) === before);
-}
-
-/** The board's state with unchanged orders kept from the board shown before. */
-function useBoardKeptById(state: LoadState<QcOrderBoard>): LoadState<QcOrderBoard> {
-  // What this screen last showed, updated while rendering (React's pattern for values derived
-  // from the previous render); the extra pass redraws the screen, not the cards.
-  const [shown, setShown] = useState<{ read: QcOrderBoard; board: QcOrderBoard } | null>(null);
-  if (state.status !== 'data') return state;
-  if (shown?.read === state.value) return { ...state, value: shown.board };
-  const board = keepUnchangedOrders(shown?.board, state.value);
-  setShown({ read: state.value, board });
-  return { ...state, value: board };
+  return reuseOrders(previous, shareEqual(previous, next), (before, after) => shareEqual(before, after) === before);
 }
 
 /**
@@ -82,12 +70,13 @@ export function useOrdersBoard(): OrdersBoardController {
   const repository = useHolder(ordersRepositoryProvider);
   const queryClient = useQueryClient();
   const queryFn = useCallback(({ signal }: { signal: AbortSignal }) => repository.ordersBoard({ signal }), [repository]);
-  const polled = usePolledQuery({ queryKey: ordersKeys.board(), queryFn, intervalMs: BOARD_POLL_MS });
-  const stale = polled.lastGood;
-  const kept = useBoardKeptById(stale ? { status: 'data', value: stale.value, refreshing: false } : polled.state);
-  const state = stale ? polled.state : kept;
-  const lastGood = stale && kept.status === 'data' ? { value: kept.value, updatedAt: stale.updatedAt } : null;
-  const { refresh } = polled;
+  const polled = usePolledQuery({
+    queryKey: ordersKeys.board(),
+    queryFn,
+    intervalMs: BOARD_POLL_MS,
+    share: keepUnchangedOrders,
+  });
+  const { state, lastGood, refresh } = polled;
 
   const actions = useMemo<BoardActions>(() => {
     // A failed change reaches the caller and nothing is read again.

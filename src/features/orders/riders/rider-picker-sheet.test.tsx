@@ -3,12 +3,12 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { renderWithProviders, TestScope } from '../../../test-support/render';
-import { nestedVerticalScrollers, verticalScrollerCount } from '../../../test-support/scroll-nesting';
+import { renderWithProviders, TestScope } from '../../../../test-support/render';
+import { nestedVerticalScrollers, verticalScrollerCount } from '../../../../test-support/scroll-nesting';
 import { ApiException } from '@/core/api/api-exception';
-import { ridersRepositoryProvider } from './data/riders-repository';
+import { ridersRepositoryProvider } from '../data/riders-repository';
 import { useRiderPicker, type RiderPickerOptions, type RiderPickerOutcome } from './rider-picker-sheet';
-import { FakeRidersRepository, riderJson, type Json } from './testing/orders-fixtures';
+import { FakeRidersRepository, riderJson, type Json } from '../testing/orders-fixtures';
 
 // Query answers reach the screen on a microtask, so one advance of the fake clock delivers them.
 notifyManager.setScheduler(queueMicrotask);

@@ -1,18 +1,18 @@
 import { memo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { StatusColors } from '@/core/theme/colors';
-import { useQcTheme, type QcTheme } from '@/core/theme/qc-tokens';
-import { BAD_INK_TEXT } from '@/shared/widgets/status-ink';
+import { useQcTheme } from '@/core/theme/qc-tokens';
+import type { QcOrderRow } from '../data/orders';
+import type { BoardActions } from '../data/orders-queries';
+import { humanizeState, nextStateOf, riderAssignableStates } from '../data/order-states';
+import { brandTint } from '../orders-look';
+import { AssignedRiderBadge, NoRiderNote } from '../riders/rider-badge';
+import type { ShowRiderPicker } from '../riders/rider-picker-sheet';
 import type { BoardFeedback } from './board-feedback';
-import type { QcOrderRow } from './data/orders';
-import type { BoardActions } from './data/orders-queries';
-import { humanizeState, nextStateOf, riderAssignableStates } from './data/order-states';
-import { Glyph } from './glyph';
-import { sameCardLines, useOrderTime } from './order-times';
-import { brandTint, weightStyle, withOpacity } from './orders-look';
-import { AssignedRiderBadge, NoRiderNote } from './rider-badge';
-import type { ShowRiderPicker } from './rider-picker-sheet';
+import { CardButton } from './card-button';
+import { cardStyles } from './card-styles';
+import { AgeBadge, PromiseLine } from './card-times';
+import { sameCardLines } from './order-times';
 
 // A board holds hundreds of cards, so a card is drawn with plain views and texts in the house
 // styles (made once per theme), not with Paper's buttons and ripples; and what changes every
@@ -28,132 +28,6 @@ export interface CardActions extends BoardActions {
 
 function itemCountText(n: number): string {
   return `${n} item${n === 1 ? '' : 's'}`;
-}
-
-/** "12m over" once the promise is missed, else "12m to promise"; null without a promise. */
-function promiseText(order: Pick<QcOrderRow, 'minutesToPromise' | 'isBreached'>): string | null {
-  if (order.minutesToPromise === null) return null;
-  return order.isBreached ? `${-order.minutesToPromise}m over` : `${order.minutesToPromise}m to promise`;
-}
-
-/** The style objects of a card that depend on the theme, made once per theme for every card. */
-function cardStyles(theme: QcTheme) {
-  let styles = cardStyleCache.get(theme);
-  if (!styles) {
-    const { qc, fonts } = theme;
-    const body: TextStyle = { ...fonts.bodySmall, color: qc.inkMuted };
-    styles = {
-      card: { backgroundColor: qc.surface, borderColor: qc.line },
-      cardBreached: { backgroundColor: qc.surface, borderColor: withOpacity(StatusColors.bad.ink, 0.4) },
-      pressed: { backgroundColor: withOpacity(qc.ink, 0.06) },
-      number: { ...fonts.titleMedium, color: qc.ink },
-      body,
-      promiseBreached: { ...body, ...weightStyle(theme, 700), color: StatusColors.bad.ink },
-      riderButton: { borderColor: qc.brand },
-      riderLabel: { ...weightStyle(theme, 700), fontSize: 12, lineHeight: 16, color: qc.brand },
-      moveButton: { borderColor: qc.line },
-      moveLabel: { ...fonts.labelLarge, fontSize: 12, lineHeight: 16, color: qc.ink },
-      badgeText: { ...weightStyle(theme, 700), fontSize: 11, lineHeight: 15 },
-      brand: qc.brand,
-      ink: qc.ink,
-      ripple: { color: withOpacity(qc.ink, 0.12) },
-    };
-    cardStyleCache.set(theme, styles);
-  }
-  return styles;
-}
-type CardStyles = {
-  card: ViewStyle;
-  cardBreached: ViewStyle;
-  pressed: ViewStyle;
-  number: TextStyle;
-  body: TextStyle;
-  promiseBreached: TextStyle;
-  riderButton: ViewStyle;
-  riderLabel: TextStyle;
-  moveButton: ViewStyle;
-  moveLabel: TextStyle;
-  badgeText: TextStyle;
-  brand: string;
-  ink: string;
-  ripple: { color: string };
-};
-const cardStyleCache = new WeakMap<QcTheme, CardStyles>();
-
-const pickAge = (row: QcOrderRow) => row.ageMin;
-const pickBreached = (row: QcOrderRow) => row.isBreached;
-const pickPromise = (row: QcOrderRow) => promiseText(row);
-
-/** The age pill; red once the promise is missed (the server decides), blue otherwise. Draws by itself each minute. */
-function AgeBadge({ order }: { order: QcOrderRow }) {
-  const theme = useQcTheme();
-  const ageMin = useOrderTime(order, pickAge);
-  const tone = useOrderTime(order, pickBreached) ? StatusColors.bad : StatusColors.info;
-  return (
-    <View style={[styles.pill, { backgroundColor: tone.fill }]} testID="age-badge">
-      <Text style={[cardStyles(theme).badgeText, { color: tone.ink }]}>{`${ageMin}m old`}</Text>
-    </View>
-  );
-}
-
-/** "12m to promise" or, in red, "12m over"; nothing without a promise. Draws by itself each minute. */
-function PromiseLine({ order }: { order: QcOrderRow }) {
-  const look = cardStyles(useQcTheme());
-  const promise = useOrderTime(order, pickPromise);
-  const breached = useOrderTime(order, pickBreached);
-  if (promise === null) return null;
-  return (
-    <Text style={breached ? look.promiseBreached : look.body} {...(breached ? BAD_INK_TEXT : null)}>
-      {promise}
-    </Text>
-  );
-}
-
-/** A full-width outlined pill button of a card: an optional icon or spinner, and a one-line label. */
-function CardButton({
-  label,
-  accessibilityLabel,
-  icon,
-  busy = false,
-  frame,
-  labelStyle,
-  tint,
-  narrow,
-  onPress,
-  testID,
-}: {
-  label: string;
-  accessibilityLabel: string;
-  icon?: 'swap-horizontal' | 'account-plus-outline';
-  busy?: boolean;
-  frame: ViewStyle;
-  labelStyle: TextStyle;
-  tint: string;
-  narrow: boolean;
-  onPress: () => void;
-  testID: string;
-}) {
-  const look = cardStyles(useQcTheme());
-  return (
-    <Pressable
-      onPress={onPress}
-      role="button"
-      accessibilityLabel={accessibilityLabel}
-      aria-busy={busy}
-      android_ripple={look.ripple}
-      style={({ pressed }) => [styles.button, narrow && styles.buttonNarrow, frame, pressed && look.pressed]}
-      testID={testID}
-    >
-      {busy ? (
-        <ActivityIndicator size={16} color={tint} testID={`${testID}-busy`} />
-      ) : icon ? (
-        <Glyph name={icon} size={16} color={tint} />
-      ) : null}
-      <Text style={[labelStyle, styles.buttonLabel]} numberOfLines={1}>
-        {label}
-      </Text>
-    </Pressable>
-  );
 }
 
 interface OrderCardProps {
@@ -302,22 +176,7 @@ const styles = StyleSheet.create({
   number: { flexGrow: 1 },
   headerOneLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   numberOneLine: { flex: 1, minWidth: 0 },
-  pill: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
   buttons: { gap: 8, paddingHorizontal: 12, paddingBottom: 12 },
-  button: {
-    // A touch target's least.
-    minHeight: 48,
-    borderRadius: 999,
-    borderWidth: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    paddingHorizontal: 16,
-    overflow: 'hidden',
-  },
-  buttonNarrow: { paddingHorizontal: 8, gap: 4 },
-  buttonLabel: { flexShrink: 1, textAlign: 'center' },
 });
 
 const SELECTED = { selected: true };

@@ -6,10 +6,10 @@ import { StatusColors } from '@/core/theme/colors';
 import { useQcTheme } from '@/core/theme/qc-tokens';
 import { QcText } from '@/shared/widgets/qc-components';
 import { GOOD_INK_TEXT } from '@/shared/widgets/status-ink';
-import { AssignedRider } from './data/orders';
-import type { RiderAvailability } from './data/riders';
-import { Glyph, type GlyphName } from './glyph';
-import { brandTint, neutralFill, weightStyle, withOpacity } from './orders-look';
+import { AssignedRider } from '../data/orders';
+import type { RiderAvailability } from '../data/riders';
+import { Glyph, type GlyphName } from '../glyph';
+import { brandTint, neutralFill, weightStyle, withOpacity } from '../orders-look';
 import { riderInitials } from './rider-initials';
 
 // The small pieces every orders screen uses to show a rider.

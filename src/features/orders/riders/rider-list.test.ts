@@ -1,4 +1,4 @@
-import type { StoreRider } from './data/riders';
+import type { StoreRider } from '../data/riders';
 import { compareRiders, summariseRiders, unavailableSummary, unknownAvailabilityMessage } from './rider-list';
 
 const rider = (id: string, patch: Partial<StoreRider> = {}): StoreRider => ({

@@ -1,5 +1,5 @@
-import type { AssignedRider, QcOrderBoard } from './data/orders';
-import { riderAssignableStates } from './data/order-states';
+import type { AssignedRider, QcOrderBoard } from '../data/orders';
+import { riderAssignableStates } from '../data/order-states';
 
 /** Where an order open in the rider picker stands at the board's latest read. */
 export type FollowedOrder =

@@ -5,9 +5,9 @@ import { IconButton } from 'react-native-paper';
 
 import { useQcTheme } from '@/core/theme/qc-tokens';
 import { QcText } from '@/shared/widgets/qc-components';
-import type { QcOrderRow } from './data/orders';
-import { ordersKeys } from './data/orders-queries';
-import { OrderDetailBody } from './order-detail-screen';
+import type { QcOrderRow } from '../data/orders';
+import { ordersKeys } from '../data/orders-queries';
+import { OrderDetailBody } from './order-detail-body';
 
 /** How wide the pane is beside the board: two fifths of the room, within 380 and 480. */
 export function detailPaneWidth(roomWidth: number): number {

@@ -1,6 +1,6 @@
 import { createContext, startTransition, useContext, useEffect, useReducer, useRef, useState } from 'react';
 
-import { reuseOrders, type QcOrderBoard, type QcOrderRow } from './data/orders';
+import { reuseOrders, type QcOrderBoard, type QcOrderRow } from '../data/orders';
 
 // The server moves every order's age and promise each minute. The board's cards do not redraw
 // for that: each card's age badge and promise line watch their own order's entry here, so a read
@@ -77,13 +77,26 @@ export function sameCardLines(a: QcOrderRow, b: QcOrderRow): boolean {
  * which only ages and promises moved draws no column and no card.
  */
 export function useDrawnBoard(board: QcOrderBoard): QcOrderBoard {
-  // What was last drawn, updated while rendering (React's pattern for values derived from the
-  // previous render); the extra pass redraws the board view only, before any column.
-  const [shown, setShown] = useState<{ read: QcOrderBoard; drawn: QcOrderBoard } | null>(null);
-  if (shown?.read === board) return shown.drawn;
-  const drawn = shown === null ? board : keepCardLines(shown.drawn, board);
-  setShown({ read: board, drawn });
-  return drawn;
+  const [drawn] = useState(() => new DrawnBoards());
+  return drawn.take(board);
+}
+
+/**
+ * What was last drawn, kept beside the component rather than in its state, so that a new board
+ * draws in one pass. Taking the same board again gives the same result, so a render that React
+ * repeats or drops leaves it right.
+ */
+class DrawnBoards {
+  private read: QcOrderBoard | null = null;
+  private drawn: QcOrderBoard | null = null;
+
+  take(board: QcOrderBoard): QcOrderBoard {
+    if (board === this.read && this.drawn !== null) return this.drawn;
+    const drawn = this.drawn === null ? board : keepCardLines(this.drawn, board);
+    this.read = board;
+    this.drawn = drawn;
+    return drawn;
+  }
 }
 
 function keepCardLines(previous: QcOrderBoard, next: QcOrderBoard): QcOrderBoard {

@@ -1,4 +1,4 @@
-import { StoreRider, type RiderAvailability } from './data/riders';
+import { StoreRider, type RiderAvailability } from '../data/riders';
 
 const RANK: Record<RiderAvailability, number> = { available: 0, unknown: 1, offline: 2, deactivated: 3 };
 

@@ -2,14 +2,14 @@ import { notifyManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { renderWithProviders, TestScope } from '../../../test-support/render';
-import { nestedVerticalScrollers, verticalScrollerCount } from '../../../test-support/scroll-nesting';
+import { renderWithProviders, TestScope } from '../../../../test-support/render';
+import { nestedVerticalScrollers, verticalScrollerCount } from '../../../../test-support/scroll-nesting';
 import { ApiException } from '@/core/api/api-exception';
 import { StatusColors } from '@/core/theme/colors';
-import { ordersRepositoryProvider } from './data/orders-repository';
-import { ridersRepositoryProvider } from './data/riders-repository';
+import { ordersRepositoryProvider } from '../data/orders-repository';
+import { ridersRepositoryProvider } from '../data/riders-repository';
 import { OrderDetailScreen } from './order-detail-screen';
-import { FakeOrdersRepository, FakeRidersRepository, orderJson, riderJson, type Json } from './testing/orders-fixtures';
+import { FakeOrdersRepository, FakeRidersRepository, orderJson, riderJson, type Json } from '../testing/orders-fixtures';
 
 // Query answers reach the screen on a microtask, so one advance of the fake clock delivers them.
 notifyManager.setScheduler(queueMicrotask);

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { renderWithProviders } from '../../../test-support/render';
+import { renderWithProviders } from '../../../../test-support/render';
 import { StatusColors } from '@/core/theme/colors';
 import { QcTokens } from '@/core/theme/qc-tokens';
 import { AssignedRiderBadge, RiderAvailabilityChip, RiderAvatar, RiderLoadChip } from './rider-badge';

@@ -1,0 +1,106 @@
+import { StyleSheet, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+import { StatusColors } from '@/core/theme/colors';
+import { useQcTheme } from '@/core/theme/qc-tokens';
+import { ICON_TARGET, QcText, QcTextField } from '@/shared/widgets/qc-components';
+import type { QcOrderBoard } from '../data/orders';
+import { withOpacity } from '../orders-look';
+
+/**
+ * One of the two counts above the columns. On a phone it is one compact line (label, then the
+ * value), so that the columns keep most of the screen; on a wide screen the value stands under it.
+ */
+function StatTile({ label, value, alert, compact }: { label: string; value: string; alert: boolean; compact: boolean }) {
+  const theme = useQcTheme();
+  const ink = alert ? StatusColors.bad.ink : undefined;
+  return (
+    <View
+      style={[
+        styles.tile,
+        compact && styles.tileCompact,
+        alert
+          ? { backgroundColor: StatusColors.bad.fill, borderColor: withOpacity(StatusColors.bad.ink, 0.3) }
+          : { backgroundColor: theme.qc.surface, borderColor: theme.qc.line },
+      ]}
+      testID={`stat-${label}`}
+    >
+      <QcText variant="labelSmall" style={ink ? { color: ink } : undefined} numberOfLines={1}>
+        {label}
+      </QcText>
+      <QcText variant={compact ? 'titleLarge' : 'headlineSmall'} style={ink ? { color: ink } : undefined}>
+        {value}
+      </QcText>
+    </View>
+  );
+}
+
+/** The search above the columns: narrows every column as the manager types; nothing is read. */
+function BoardSearch({ query, onChange }: { query: string; onChange: (query: string) => void }) {
+  return (
+    <View style={styles.search}>
+      <QcTextField
+        label="Search orders"
+        placeholder="Order number or customer name"
+        value={query}
+        onChangeText={onChange}
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="search"
+        dense
+        left={<TextInput.Icon icon="magnify" aria-hidden importantForAccessibility="no-hide-descendants" />}
+        right={
+          query !== '' ? (
+            <TextInput.Icon
+              icon="close"
+              accessibilityLabel="Clear the search"
+              onPress={() => onChange('')}
+              style={ICON_TARGET}
+              testID="board-search-clear"
+            />
+          ) : null
+        }
+        testID="board-search"
+      />
+    </View>
+  );
+}
+
+/** Above the columns: the server's two counts, and the search. */
+export function BoardTop({
+  board,
+  wide,
+  query,
+  onQueryChange,
+}: {
+  board: QcOrderBoard;
+  wide: boolean;
+  query: string;
+  onQueryChange: (query: string) => void;
+}) {
+  return (
+    <>
+      <View style={[styles.stats, !wide && styles.statsCompact]}>
+        <StatTile label="Open orders" value={String(board.openCount)} alert={false} compact={!wide} />
+        <StatTile label="Breached" value={String(board.breachedCount)} alert={board.breachedCount >= 1} compact={!wide} />
+      </View>
+      <BoardSearch query={query} onChange={onQueryChange} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  stats: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, marginBottom: 12 },
+  statsCompact: { gap: 8, marginBottom: 8 },
+  tile: { flex: 1, borderRadius: 18, borderWidth: 1, paddingHorizontal: 16, paddingVertical: 14, gap: 4 },
+  tileCompact: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderRadius: 14,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    gap: 8,
+  },
+  search: { paddingHorizontal: 16, marginBottom: 12 },
+});
