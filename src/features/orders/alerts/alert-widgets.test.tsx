@@ -115,19 +115,20 @@ describe('NewOrderSession', () => {
       const alert = session.banner.getState().alert;
       return alert ? newOrderAlertText(alert) : null;
     };
-    session.observe(board(aged('1', 0)));
-    expect(session.msUntilReminder()).toBeNull(); // nothing has waited a minute yet
-    session.observe(board(aged('1', 0), aged('2', 0)));
-    expect(sound.play).toHaveBeenCalledTimes(1); // the new order's own chime
+    session.observe(board(aged('0', 9))); // the baseline: it never rang, so it does not call
+    session.observe(board(aged('0', 9), aged('1', 0)));
+    expect(session.msUntilReminder()).toBeNull(); // nothing that rang has waited a minute yet
+    session.observe(board(aged('0', 9), aged('1', 0), aged('2', 0)));
+    expect(sound.play).toHaveBeenCalledTimes(2); // the new orders' own chimes
     now += 45_000;
-    session.observe(board(aged('1', 1), aged('2', 0)));
+    session.observe(board(aged('0', 10), aged('1', 1), aged('2', 0)));
     expect(session.msUntilReminder()).toBe(0); // 45 s after the last call
     session.remind();
-    expect([sound.play.mock.calls.length, text()]).toEqual([2, 'KOR-1 waiting 1 min +1 more']);
+    expect([sound.play.mock.calls.length, text()]).toEqual([3, 'KOR-1 waiting 1 min +1 more']);
     now += 10_000;
     expect(session.msUntilReminder()).toBe(20_000);
     session.remind(); // not due: nothing
-    expect(sound.play).toHaveBeenCalledTimes(2);
+    expect(sound.play).toHaveBeenCalledTimes(3);
     now += 20_000;
     session.observe(board(aged('1', 2), aged('2', 1)));
     scope.read(alertMuteProvider).getState().toggle();
@@ -139,6 +140,9 @@ describe('NewOrderSession', () => {
     expect(text()).toBe('KOR-2 waiting 1 min');
     session.observe(board(aged('1', 2, 'ACCEPTED'), aged('2', 1, 'ACCEPTED')));
     expect([text(), session.msUntilReminder()]).toEqual([null, null]);
+    // A new order while others wait: the banner says it is new.
+    session.observe(board(aged('2', 1), aged('3', 0)));
+    expect(text()).toBe('New order KOR-3');
     // A read too old to tell (back from the background) calls nothing until the next one.
     session.observe(board(aged('3', 4)));
     now += 31_000;

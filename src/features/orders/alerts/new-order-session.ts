@@ -32,8 +32,9 @@ const FRESH_READ_MS = 30_000;
  * read, by the board or by the watcher, goes through `observe`: the first one after sign-in only
  * marks its orders as seen; a later one with unseen "PLACED" orders vibrates, plays the chime
  * unless muted, and shows (or adds to) the banner; the banner keeps only its orders still in
- * "PLACED". While an order has waited in "PLACED" a minute or more, `remind` calls again (at most
- * every 30 s after the last call) and the banner names the longest-waiting one. Each read also
+ * "PLACED". While an order that rang has waited in "PLACED" a minute or more, `remind` calls again
+ * (at most every 30 s after the last call) and the banner names the longest-waiting one. The
+ * baseline's orders never rang, so they do not call either (the badge counts them). Each read also
  * sets the Orders badge. `reset`
  * (at sign-out) forgets it all, so the next sign-in starts a new baseline.
  */
@@ -42,6 +43,8 @@ export class NewOrderSession {
   private lastReadAt: number | null = null;
   private lastRingAt: number | null = null;
   private placed: readonly AlertOrder[] = [];
+  /** The orders that rang as new this session: only they call again (the baseline's never rang). */
+  private rang = new Set<string>();
   private nextRequestId = 1;
   private era = 0;
   /** The banner: the orders not yet looked at, or null. */
@@ -79,15 +82,19 @@ export class NewOrderSession {
     let alert = keepPlaced(this.banner.getState().alert, this.placed);
     if (next) {
       this.ring();
-      alert = mergeAlerts(alert, next);
+      for (const order of next.orders) this.rang.add(order.id);
+      // New orders are news: the banner says so, whatever it said before.
+      alert = mergeAlerts(alert?.waiting ? null : alert, next);
     }
     if (alert !== this.banner.getState().alert) this.banner.setState({ alert });
     this.movedReminder();
   }
 
-  /** The orders of the latest read that have waited in "PLACED" a minute or more, longest first. */
+  /** The orders of the latest read that rang as new and have waited in "PLACED" a minute or more since, longest first. */
   private waitingOrders(): AlertOrder[] {
-    return this.placed.filter((order) => (order.ageMin ?? 0) >= WAITING_MIN).sort((a, b) => (b.ageMin ?? 0) - (a.ageMin ?? 0));
+    return this.placed
+      .filter((order) => this.rang.has(order.id) && (order.ageMin ?? 0) >= WAITING_MIN)
+      .sort((a, b) => (b.ageMin ?? 0) - (a.ageMin ?? 0));
   }
 
   /** How long until `remind` is due: null while no order waits (or the latest read is too old to tell). */
@@ -158,6 +165,7 @@ export class NewOrderSession {
     this.lastReadAt = null;
     this.lastRingAt = null;
     this.placed = [];
+    this.rang = new Set<string>();
     this.dismiss();
     this.movedReminder();
     this.showPlaced.setState({ request: null });
