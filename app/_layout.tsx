@@ -1,3 +1,5 @@
+// First, for its effect: the splash screen is held before anything renders.
+import '@/features/shell/splash-hold';
 import type { ReactNode } from 'react';
 
 import { StorePauseFollower } from '@/features/dashboard/store-pause-follower';

@@ -10,11 +10,8 @@ import { loadDeferredFonts, useAppFonts } from '@/core/theme/fonts';
 import { QcThemeProvider } from '@/core/theme/qc-theme-provider';
 import { QcTokens, useQcTokens } from '@/core/theme/qc-tokens';
 import { RootStack, type SessionFrame } from './root-stack';
+import { KeyboardRoom } from '@/shared/widgets/keyboard-aware';
 import { SnackBarHost } from '@/shared/widgets/snack-bar-host';
-
-// The splash screen stays up until the fonts (on Android; the browser waits for none) and the
-// start-up work are done.
-SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 /** Status bar icons and the window background follow the appearance. */
 function SystemBars() {
@@ -27,8 +24,8 @@ function SystemBars() {
 }
 
 /**
- * The root of the app: scope, theme, snack bars and the root navigator with its sign-in boundary;
- * `session` runs around the navigator for the signed-in session.
+ * The root of the app: scope, theme, room for the keyboard, snack bars and the root navigator with
+ * its sign-in boundary; `session` runs around the navigator for the signed-in session.
  */
 export function StoreApp({ session }: { session?: SessionFrame } = {}) {
   const [fontsLoaded, fontError] = useAppFonts();
@@ -60,10 +57,12 @@ export function StoreApp({ session }: { session?: SessionFrame } = {}) {
     <StateScopeProvider scope={scope}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <QcThemeProvider interLoaded={fontsLoaded}>
-          <SnackBarHost>
-            <SystemBars />
-            <RootStack session={session} />
-          </SnackBarHost>
+          <KeyboardRoom>
+            <SnackBarHost>
+              <SystemBars />
+              <RootStack session={session} />
+            </SnackBarHost>
+          </KeyboardRoom>
         </QcThemeProvider>
       </SafeAreaProvider>
     </StateScopeProvider>

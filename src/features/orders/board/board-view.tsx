@@ -1,4 +1,4 @@
-import { useCallback, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
+import { useCallback, useEffect, useEffectEvent, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
 import {
   FlatList,
   RefreshControl,
@@ -8,6 +8,8 @@ import {
   View,
   type LayoutChangeEvent,
   type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
 } from 'react-native';
 
 import { useWideLayout } from '@/shared/hooks/use-wide-layout';
@@ -59,6 +61,7 @@ export function BoardView({
   onQueryChange,
   scrollerRef,
   selectedId,
+  roomWidth = null,
 }: {
   board: QcOrderBoard;
   actions: CardActions;
@@ -67,6 +70,8 @@ export function BoardView({
   onQueryChange: (query: string) => void;
   scrollerRef: Ref<BoardScroller>;
   selectedId: string | null;
+  /** The width of the board's room without the pane beside it: the columns keep its widths. */
+  roomWidth?: number | null;
 }) {
   const dimensions = useWindowDimensions();
   const wide = useWideLayout();
@@ -79,8 +84,10 @@ export function BoardView({
   const views = useMemo(() => filterBoard(drawn, query), [drawn, query]);
   const times = useOrderTimes(board);
   const searching = query.trim() !== '';
+  const shownWidth = boardWidth ?? dimensions.width;
   const { columnWidth, scrolls } = boardColumnsLayout({
-    availableWidth: (boardWidth ?? dimensions.width) - 2 * BAND_PADDING,
+    availableWidth: shownWidth - 2 * BAND_PADDING,
+    shareWidth: roomWidth !== null ? roomWidth - 2 * BAND_PADDING : undefined,
     columnCount: views.length,
     wide,
   });
@@ -110,6 +117,20 @@ export function BoardView({
     }),
     [board, columnWidth],
   );
+  const bandOffset = useRef(0);
+  const onBandScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    bandOffset.current = event.nativeEvent.contentOffset.x;
+  }, []);
+  // The card chosen for the pane stays in view when the band narrows beside it; later reads do not
+  // scroll the band (the manager may have scrolled it since).
+  const showSelected = useEffectEvent((id: string) => {
+    const column = views.findIndex((view) => view.orders.some((order) => order.id === id));
+    const to = offsetShowing(column, columnWidth, bandOffset.current, shownWidth);
+    if (to !== null) band.current?.scrollToOffset({ offset: to, animated: true });
+  });
+  useEffect(() => {
+    if (selectedId !== null && scrolls) showSelected(selectedId);
+  }, [selectedId, scrolls, columnWidth, shownWidth]);
 
   return (
     <OrderTimesProvider value={times}>
@@ -134,6 +155,8 @@ export function BoardView({
               ItemSeparatorComponent={ColumnGap}
               contentContainerStyle={styles.band}
               scrollEnabled={scrolls}
+              onScroll={onBandScroll}
+              scrollEventThrottle={100}
               showsHorizontalScrollIndicator={scrolls}
               keyboardShouldPersistTaps="handled"
               testID="columns"
@@ -143,6 +166,19 @@ export function BoardView({
       </View>
     </OrderTimesProvider>
   );
+}
+
+/**
+ * Where the band scrolls to bring its column `index` wholly into view (a card chosen for the pane
+ * may sit behind it once the band narrows), or null when it is in view already.
+ */
+function offsetShowing(index: number, columnWidth: number, offset: number, shownWidth: number): number | null {
+  if (index < 0) return null;
+  const left = BAND_PADDING + index * (columnWidth + BOARD_COLUMN_GAP);
+  const right = left + columnWidth + BAND_PADDING;
+  if (left - BAND_PADDING < offset) return Math.max(0, left - BAND_PADDING);
+  if (right > offset + shownWidth) return right - shownWidth;
+  return null;
 }
 
 const styles = StyleSheet.create({
