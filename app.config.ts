@@ -13,9 +13,12 @@ export const BLOCKED_PERMISSIONS = [
   'android.permission.RECORD_AUDIO',
 ];
 
+/** What release builds turn on, written by expo-build-properties into the generated gradle.properties. */
+export const RELEASE_SHRINKING = { enableMinifyInReleaseBuilds: true, enableShrinkResourcesInReleaseBuilds: true } as const;
+
 type Env = Readonly<Record<string, string | undefined>>;
 
-// The EAS profiles that build something other than a development client.
+// The EAS profiles (each builds a release: the project has no development-client build).
 const RELEASE_PROFILES = new Set(['preview', 'production']);
 
 /**
@@ -112,6 +115,8 @@ export default function appConfig(): ExpoConfig {
       'expo-router',
       'expo-secure-store',
       'expo-font',
+      // Release builds go through R8 (code shrunk and obfuscated) and drop unused resources.
+      ['expo-build-properties', { android: RELEASE_SHRINKING }],
       [
         'expo-splash-screen',
         {

@@ -1,10 +1,13 @@
 // The release checks that need no Android SDK, run by `npm test`:
 //  1. `expo prebuild -p android` (into a scratch copy of the project) gives a manifest whose
 //     permissions, with those the libraries bring, are the allowed ones, with no backup and no
-//     cleartext traffic;
+//     cleartext traffic, and a gradle.properties that turns on R8 and resource shrinking for
+//     release builds;
 //  2. `expo export:embed`, the bundling step Gradle runs for a release, fails without an https
 //     API address and bakes the given one into the bundle (and no loopback address), which the
-//     Hermes compiler of the app then compiles.
+//     Hermes compiler of the app then compiles. It runs with the arguments Gradle gives it (a
+//     source map beside the bundle, no minifying by Metro since Hermes compiles it), so the sizes
+//     are those of the bundle Gradle makes.
 // Prints the sizes of the bundle, its bytecode and its assets. `--keep` leaves the scratch folder.
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync } from 'node:fs';
@@ -132,6 +135,8 @@ async function checkManifest(project) {
   for (const p of REQUIRED) if (!merged.has(p)) problems.push(`the manifest lacks ${p}`);
   for (const p of MUST_BE_REMOVED) if (!removed.has(p)) problems.push(`${p} is not removed (tools:node="remove")`);
 
+  checkGradleProperties(project);
+
   const application = asList(manifest.application)[0]?.$ ?? {};
   if (application['android:allowBackup'] !== 'false')
     problems.push(`android:allowBackup is "${application['android:allowBackup']}", not "false"`);
@@ -144,6 +149,28 @@ async function checkManifest(project) {
       .map((p) => p.replace('android.permission.', ''))
       .join(', ')}; backup off; no cleartext`,
   );
+}
+
+// What expo-build-properties writes for the release shrinking that app.config.ts asks for.
+const RELEASE_GRADLE_PROPERTIES = {
+  'android.enableMinifyInReleaseBuilds': 'true',
+  'android.enableShrinkResourcesInReleaseBuilds': 'true',
+};
+
+function checkGradleProperties(project) {
+  const file = path.join(project, 'android/gradle.properties');
+  const properties = new Map(
+    readFileSync(file, 'utf8')
+      .split('\n')
+      .map((line) => line.trim())
+      .filter((line) => line !== '' && !line.startsWith('#') && line.includes('='))
+      .map((line) => [line.slice(0, line.indexOf('=')).trim(), line.slice(line.indexOf('=') + 1).trim()]),
+  );
+  for (const [key, value] of Object.entries(RELEASE_GRADLE_PROPERTIES)) {
+    if (properties.get(key) !== value)
+      problems.push(`gradle.properties has ${key}=${properties.get(key) ?? '(unset)'}, not ${value}`);
+  }
+  console.log('gradle.properties: R8 minification and resource shrinking on for release builds');
 }
 
 function size(target) {
@@ -162,7 +189,7 @@ const kb = (bytes) => `${(bytes / 1024).toFixed(0)} kB`;
 
 function embed(outDir, env) {
   mkdirSync(outDir, { recursive: true });
-  // As the React Native Gradle plugin runs it for a release variant.
+  // As the React Native Gradle plugin runs it for a release variant with Hermes (its BundleHermesCTask).
   return cli(
     [
       'export:embed',
@@ -177,6 +204,10 @@ function embed(outDir, env) {
       path.join(outDir, 'index.android.bundle'),
       '--assets-dest',
       path.join(outDir, 'res'),
+      '--sourcemap-output',
+      path.join(outDir, 'index.android.bundle.map'),
+      '--minify',
+      'false',
     ],
     env,
   );
@@ -203,7 +234,8 @@ function checkBundle() {
   const bundle = readFileSync(bundleFile, 'utf8');
   if (!bundle.includes(JSON.stringify(RELEASE_URL)))
     problems.push('the release bundle does not carry the API base URL it was built with');
-  if (bundle.includes('EXPO_PUBLIC_STORE_API_BASE_URL'))
+  // A read of the setting, not its name in a comment (Gradle's bundle is not minified: Hermes compiles it).
+  if (/\benv\.EXPO_PUBLIC_STORE_API_BASE_URL\b|\[\s*["']EXPO_PUBLIC_STORE_API_BASE_URL["']\s*\]/.test(bundle))
     problems.push('the release bundle reads EXPO_PUBLIC_STORE_API_BASE_URL at run time instead of carrying it');
   const loopback = LOOPBACK.exec(bundle);
   if (loopback) problems.push(`the release bundle carries the loopback address ${loopback[0]}`);
@@ -217,7 +249,12 @@ function checkBundle() {
   let bytecode = '';
   if (existsSync(hermesc)) {
     const hbc = path.join(out, 'index.android.bundle.hbc');
-    const compiled = spawnSync(hermesc, ['-emit-binary', '-O', '-w', '-out', hbc, bundleFile], { encoding: 'utf8' });
+    // Gradle's flags: optimised, with the compiler's source map.
+    const compiled = spawnSync(
+      hermesc,
+      ['-w', '-emit-binary', '-max-diagnostic-width=80', '-out', hbc, bundleFile, '-O', '-output-source-map'],
+      { encoding: 'utf8' },
+    );
     if (compiled.status !== 0) problems.push(`hermesc refused the bundle:\n${tail(compiled)}`);
     else bytecode = `, ${kb(size(hbc))} as Hermes bytecode`;
   }
@@ -227,6 +264,8 @@ function checkBundle() {
     if (UNDRAWN_FONT.test(file)) problems.push(`the release carries a font the app never draws: ${file}`);
   }
   const assets = existsSync(res) ? size(res) : 0;
+  const map = path.join(out, 'index.android.bundle.map');
+  if (!existsSync(map)) problems.push('the release bundling step wrote no source map');
   console.log(
     `bundle: ${kb(size(bundleFile))} of JavaScript${bytecode}; assets: ${kb(assets)} in ${files.length} files; API ${RELEASE_URL}`,
   );

@@ -111,27 +111,30 @@ describe('the board poll and the routes', () => {
   it('keeps the screen on while the board is in the stack, under the pushed detail too, and lets it sleep once the tab is left', async () => {
     activate.mockClear();
     deactivate.mockClear();
+    // The board's own lock, beside the one the signed-in stack holds on every screen.
+    const board = (mock: typeof activate | typeof deactivate) =>
+      mock.mock.calls.filter(([tag]) => String(tag).startsWith('orders-board'));
     renderApp();
     await tick(0);
-    expect(activate).toHaveBeenCalledTimes(1);
-    const [tag] = activate.mock.calls[0];
+    expect(board(activate)).toHaveLength(1);
+    const [tag] = board(activate)[0];
 
     fireEvent.press(screen.getByTestId('order-open-o1'));
     await tick(1000);
     expect(screen.getByText('Order detail')).toBeTruthy();
-    expect(deactivate).not.toHaveBeenCalled();
+    expect(board(deactivate)).toHaveLength(0);
 
     act(() => router.back());
     await tick(1000);
-    expect([activate.mock.calls.length, deactivate.mock.calls.length]).toEqual([1, 0]);
+    expect([board(activate).length, board(deactivate).length]).toEqual([1, 0]);
 
     act(() => router.replace('/dashboard'));
     await tick(1000);
-    expect(deactivate.mock.calls).toEqual([[tag]]);
+    expect(board(deactivate)).toEqual([[tag]]);
 
     act(() => router.replace('/orders'));
     await tick(0);
-    expect(activate).toHaveBeenCalledTimes(2);
+    expect(board(activate)).toHaveLength(2);
   });
 
   it('reads an order afresh at every opening', async () => {

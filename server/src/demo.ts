@@ -1,11 +1,13 @@
 import type { Ctx } from './context.ts';
 import { NEXT_STATE } from './orders.ts';
-import { Rng } from './random.ts';
+import { Rng, seedOf } from './random.ts';
 import { ensureSlots } from './seed.ts';
 
 // The live demo: new orders keep arriving at a steady pace, and every open order moves on through
 // the states to delivered, as a busy shift's staff and riders would move it, so the board keeps
-// moving for hours with a steady number of open orders.
+// moving for hours with a steady number of open orders. The staff accept most new orders within
+// about 40 s and leave about one in five for the manager (so the quiet board and the reminder of
+// an order nobody takes can both be seen); a paused store gets no new orders.
 
 export const DEMO_TICK_MS = 4_000;
 const MINUTE = 60_000;
@@ -28,7 +30,7 @@ const ARRIVAL_CHANCE = [0.3, 0.08];
  * each tick moves it with MOVE_CHANCE, so orders do not move in lockstep.
  */
 const DWELL_MIN: Readonly<Record<string, number>> = {
-  PLACED: 1,
+  PLACED: 1 / 3,
   ACCEPTED: 0.75,
   PICKING: 2,
   PACKED: 0.75,
@@ -37,6 +39,14 @@ const DWELL_MIN: Readonly<Record<string, number>> = {
   ARRIVING: 1.5,
 };
 const MOVE_CHANCE = 0.3;
+/**
+ * An order left for the manager: about one in five, picked by its id so that every tick agrees.
+ * The staff take it themselves only after this long, so the board does not fill with them.
+ */
+export function leftForManager(orderId: string): boolean {
+  return seedOf(orderId) % 5 === 0;
+}
+export const LEFT_FOR_MANAGER_MIN = 4;
 /** A safety valve only: a store whose orders cannot move (no rider on shift) stops taking new ones here. */
 export const DEMO_MAX_OPEN = 90;
 
@@ -50,7 +60,11 @@ interface OpenOrder {
 /** One step of the demo: maybe a new order per store, and the orders due to move on moved one state. */
 export function demoTick(ctx: Ctx, rng: Rng): void {
   const now = ctx.clock.now();
-  const stores = ctx.db.prepare('SELECT id FROM stores ORDER BY sort').all() as { id: string }[];
+  const stores = ctx.db.prepare('SELECT id, is_paused, paused_until FROM stores ORDER BY sort').all() as {
+    id: string;
+    is_paused: number;
+    paused_until: number | null;
+  }[];
   const openOrders = ctx.db.prepare(
     `SELECT id, state, state_changed_at, rider_id FROM orders
       WHERE store_id = ? AND state NOT IN ('DELIVERED','CANCELLED','UNDELIVERED') ORDER BY placed_at, id`,
@@ -74,7 +88,7 @@ export function demoTick(ctx: Ctx, rng: Rng): void {
       const open = openOrders.all(store.id) as OpenOrder[];
       for (const order of open) {
         const next = NEXT_STATE[order.state];
-        const dwell = DWELL_MIN[order.state];
+        const dwell = order.state === 'PLACED' && leftForManager(order.id) ? LEFT_FOR_MANAGER_MIN : DWELL_MIN[order.state];
         if (!next || dwell === undefined || now - order.state_changed_at < dwell * MINUTE || !rng.chance(MOVE_CHANCE)) continue;
         if (next === 'ASSIGNED' || next === 'PICKED_UP') {
           // Leaving the store needs a rider: one is assigned first; without one on shift the order waits.
@@ -87,7 +101,9 @@ export function demoTick(ctx: Ctx, rng: Rng): void {
         move.run(next, now, next === 'DELIVERED' ? now : null, order.id);
       }
 
-      if (!rng.chance(ARRIVAL_CHANCE[i] ?? 0.05) || open.length >= DEMO_MAX_OPEN) return;
+      // A paused store takes no new orders (its auto-resume counts as passed once its time has come).
+      const paused = store.is_paused === 1 && (store.paused_until === null || store.paused_until > now);
+      if (!rng.chance(ARRIVAL_CHANCE[i] ?? 0.05) || paused || open.length >= DEMO_MAX_OPEN) return;
       const prefix = store.id.replace(/^store-/, '');
       const last = lastNumber.get(`ord-${prefix}-`.length + 1, store.id) as { n: number | null };
       const n = (last.n ?? 1000) + 1;

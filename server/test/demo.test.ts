@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { DEMO_MAX_OPEN, DEMO_TICK_MS, demoTick } from '../src/demo.ts';
+import { DEMO_MAX_OPEN, DEMO_TICK_MS, demoTick, leftForManager } from '../src/demo.ts';
 import { Rng } from '../src/random.ts';
 import { start, type Harness } from './helpers.ts';
 
@@ -112,4 +112,73 @@ describe('the demo clock', () => {
     assert.equal(board.openCount, open());
     assert.ok(board.columns.find((c: any) => c.state === 'PLACED').orders.length > 0);
   });
+
+  test('the staff accept most new orders within about 40 s and leave about one in five for the manager', () => {
+    const db = h.server.ctx.db;
+    const rng = new Rng(11);
+    const arrivedAt = new Map<string, number>();
+    const acceptedAfter = new Map<string, number>();
+    const placed = () =>
+      db.prepare("SELECT id FROM orders WHERE store_id = 'store-hsr' AND state = 'PLACED'").all() as { id: string }[];
+    for (const { id } of placed()) arrivedAt.set(id, -1); // the seed's own, not counted
+    // Half an hour of ticks.
+    for (let t = DEMO_TICK_MS; t <= 30 * 60_000; t += DEMO_TICK_MS) {
+      h.clock.advance(DEMO_TICK_MS);
+      demoTick(h.server.ctx, rng);
+      const now = new Set(placed().map((o) => o.id));
+      for (const id of now) if (!arrivedAt.has(id)) arrivedAt.set(id, t);
+      for (const [id, at] of arrivedAt) if (at >= 0 && !now.has(id) && !acceptedAfter.has(id)) acceptedAfter.set(id, t - at);
+    }
+    const counted = [...acceptedAfter].filter(([id]) => arrivedAt.get(id)! < 25 * 60_000);
+    const left = counted.filter(([id]) => leftForManager(id));
+    const staff = counted.filter(([id]) => !leftForManager(id));
+    assert.ok(counted.length > 80, `${counted.length} orders`);
+    const share = left.length / counted.length;
+    assert.ok(share > 0.1 && share < 0.3, `left for the manager: ${left.length} of ${counted.length}`);
+    const quick = staff.filter(([, after]) => after <= 48_000).length;
+    assert.ok(quick / staff.length > 0.8, `accepted within about 40 s: ${quick} of ${staff.length}`);
+    // What is left waits for the manager for minutes (the reminder's case), then the staff take it.
+    for (const [id, after] of left) assert.ok(after >= 4 * 60_000, `${id} taken after ${after} ms`);
+  });
+
+  test('a paused store gets no new orders; the open ones keep moving; arrivals come back with the resume', async () => {
+    const { token } = await h.login();
+    const db = h.server.ctx.db;
+    const newest = () =>
+      (db.prepare("SELECT MAX(placed_at) AS t FROM orders WHERE store_id = 'store-hsr'").get() as { t: number }).t;
+    const moves = () =>
+      (db.prepare("SELECT MAX(state_changed_at) AS t FROM orders WHERE store_id = 'store-hsr'").get() as { t: number }).t;
+    assert.equal((await h.post('/store/pause', { token, body: { isPaused: true, reason: 'OVERLOADED' } })).status, 200);
+    const pausedAt = h.clock.now();
+    const rng = new Rng(3);
+    for (let i = 0; i < 75; i++) {
+      h.clock.advance(DEMO_TICK_MS); // five minutes
+      demoTick(h.server.ctx, rng);
+    }
+    assert.ok(newest() <= pausedAt, 'no order placed while paused');
+    assert.ok(moves() > pausedAt, 'the open orders kept moving');
+    assert.equal((await h.post('/store/pause', { token, body: { isPaused: false } })).status, 200);
+    for (let i = 0; i < 75; i++) {
+      h.clock.advance(DEMO_TICK_MS);
+      demoTick(h.server.ctx, rng);
+    }
+    assert.ok(newest() > pausedAt + 5 * 60_000, 'orders arrive again after the resume');
+  });
+
+  test('a pause whose auto-resume time has passed takes orders again', async () => {
+    const { token } = await h.login();
+    const until = new Date(h.clock.now() + 60_000).toISOString();
+    await h.post('/store/pause', { token, body: { isPaused: true, reason: 'WEATHER', pausedUntil: until } });
+    const rng = new Rng(5);
+    for (let i = 0; i < 75; i++) {
+      h.clock.advance(DEMO_TICK_MS);
+      demoTick(h.server.ctx, rng);
+    }
+    assert.ok(newestOrderAt(h) > Date.parse(until), 'orders arrive once the pause has ended by itself');
+  });
 });
+
+/** When the busy store's newest order was placed. */
+function newestOrderAt(h: Harness): number {
+  return (h.server.ctx.db.prepare("SELECT MAX(placed_at) AS t FROM orders WHERE store_id = 'store-hsr'").get() as { t: number }).t;
+}

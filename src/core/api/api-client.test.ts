@@ -268,6 +268,50 @@ describe('failures', () => {
   });
 });
 
+describe("the caller's signal", () => {
+  /** A signal that counts the abort listeners added to it and not removed yet. */
+  function countedSignal() {
+    const controller = new AbortController();
+    const { signal } = controller;
+    let live = 0;
+    const add = signal.addEventListener.bind(signal);
+    const remove = signal.removeEventListener.bind(signal);
+    signal.addEventListener = ((type: string, listener: EventListener, options?: AddEventListenerOptions) => {
+      if (type === 'abort') live += 1;
+      add(type, listener, options);
+    }) as typeof signal.addEventListener;
+    signal.removeEventListener = ((type: string, listener: EventListener, options?: EventListenerOptions) => {
+      if (type === 'abort') live -= 1;
+      remove(type, listener, options);
+    }) as typeof signal.removeEventListener;
+    return { controller, signal, live: () => live };
+  }
+
+  test('one signal kept for 40 reads holds no listener once they have ended: answered, refused or resent after a 401', async () => {
+    await signIn();
+    const { signal, live } = countedSignal();
+    for (let i = 0; i < 38; i++) await ApiClient.instance.get('/store/me', identity, { signal });
+    await api.server.override({ path: '/store/me', status: 503, body: { message: 'busy' }, times: 1 });
+    await failure(ApiClient.instance.get('/store/me', identity, { signal }));
+    await api.server.expireSessions(DEMO_MANAGER.email);
+    await ApiClient.instance.get('/store/me', identity, { signal });
+    expect(await api.server.count('GET', '/store/me')).toBe(41);
+    expect(live()).toBe(0);
+  });
+
+  test('aborting it still ends a request in flight', async () => {
+    await signIn();
+    const { controller, signal, live } = countedSignal();
+    await api.server.override({ path: '/store/me', status: 200, body: {}, delayMs: 5_000 });
+    const pending = failure(ApiClient.instance.get('/store/me', identity, { signal }));
+    await settle();
+    expect(live()).toBe(1);
+    controller.abort();
+    expect(describeError(await pending)).toMatch(/cancel/i);
+    expect(live()).toBe(0);
+  });
+});
+
 describe('the size of an answer', () => {
   const chunk = 'x'.repeat(64 * 1024);
   const overLimit = Math.floor(MAX_ANSWER_BYTES / chunk.length) + 1;

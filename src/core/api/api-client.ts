@@ -118,6 +118,8 @@ class PhaseTimers implements AnswerWatch {
   private readonly controller = new AbortController();
   private timer: ReturnType<typeof setTimeout> | null;
   private receiving = false;
+  /** Takes the listener off the caller's signal, which may outlive this request (a watcher keeps one for hours). */
+  private detach: (() => void) | null = null;
   /** Why the client ended the request itself (a timeout, an answer too large), if it did. */
   failure: string | null = null;
 
@@ -145,6 +147,8 @@ class PhaseTimers implements AnswerWatch {
   settle(): void {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
+    this.detach?.();
+    this.detach = null;
   }
 
   fail(description: string): void {
@@ -159,7 +163,11 @@ class PhaseTimers implements AnswerWatch {
     config.adapter = answerAdapter(this);
     if (caller) {
       if (caller.aborted) this.fail(REQUEST_CANCELLED);
-      else caller.addEventListener('abort', () => this.fail(REQUEST_CANCELLED), { once: true });
+      else {
+        const onAbort = () => this.fail(REQUEST_CANCELLED);
+        caller.addEventListener('abort', onAbort, { once: true });
+        this.detach = () => caller.removeEventListener('abort', onAbort);
+      }
     }
   }
 }

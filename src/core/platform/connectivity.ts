@@ -1,9 +1,12 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 
+import { connectedIn } from './connection-report';
+
 // Whether the device reports a connection, from NetInfo: on Android the system's network state,
 // in the browser the page's online state. Only "no connection" counts as offline: an unknown
-// state (before the first report) counts as online, so nothing is hidden behind a guess.
+// state (before the first report, or a report that does not know yet) leaves it as it was,
+// online at first, so nothing is hidden behind a guess.
 
 type Listener = () => void;
 
@@ -12,8 +15,8 @@ let subscribed = false;
 const listeners = new Set<Listener>();
 
 function report(state: NetInfoState): void {
-  const next = state.isConnected !== false;
-  if (next === online) return;
+  const next = connectedIn(state);
+  if (next === null || next === online) return;
   online = next;
   listeners.forEach((listener) => listener());
 }

@@ -1,3 +1,4 @@
+import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { FakeAuthController } from '../../../test-support/fake-auth-controller';
@@ -413,4 +414,46 @@ describe('DashboardScreen', () => {
     expect(badge()).toHaveTextContent('Open');
     expect(screen.getByText('Pause store')).toBeTruthy();
   });
+
+  it('at the auto-resume time reads the figures again too: the badge says "Open", not the "Closed" of an answer taken while paused', async () => {
+    const { repository } = renderDashboard();
+    const until = new Date(Date.now() + 5 * 60_000);
+    await settle(() => repository.calls.me[0].resolve({ ...storeRecord({ isPaused: true }), pausedUntil: until }));
+    await settle(() => repository.calls.health[0].resolve(healthRecord({ isPaused: true, isOpenNow: false })));
+    await tick(until.getTime() - Date.now() + 1_000 - 30_000);
+    const polls = repository.calls.health.length;
+    await tick(30_000); // one more poll, and the auto-resume time
+    expect([repository.calls.me.length, repository.calls.health.length - polls]).toEqual([2, 2]);
+    await settle(() => repository.calls.health[polls].resolve(healthRecord({ isPaused: true, isOpenNow: false })));
+    await settle(() => repository.calls.me[1].resolve(storeRecord()));
+    await settle(() => last(repository.calls.health).resolve(healthRecord({ isPaused: false, isOpenNow: true })));
+    expect(badge()).toHaveTextContent('Open');
+  });
+
+  it('reads a failed profile again when the connection comes back and at each good answer of the figures', async () => {
+    const { repository } = renderDashboard();
+    await settle(() => repository.calls.me[0].reject(new ApiException(null, 'offline')));
+    await settle(() => repository.calls.health[0].reject(new ApiException(null, 'offline')));
+    expect(screen.getByTestId('store-error')).toBeTruthy();
+    expect(screen.queryByText('Pause store')).toBeNull();
+
+    reportConnection(false);
+    reportConnection(true);
+    expect(repository.calls.me).toHaveLength(2);
+    await settle(() => repository.calls.me[1].reject(new ApiException(null, 'still offline')));
+    // The figures recover at a tick: the profile is read with them.
+    await tick(30_000);
+    await settle(() => last(repository.calls.health).resolve(healthRecord()));
+    expect(repository.calls.me).toHaveLength(3);
+    await settle(() => repository.calls.me[2].resolve(storeRecord()));
+    expect(screen.getByText('Pause store')).toBeTruthy();
+  });
 });
+
+/** What NetInfo tells its listeners when the device's connection changes. */
+function reportConnection(isConnected: boolean) {
+  const listeners = (NetInfo.addEventListener as jest.Mock).mock.calls.map((call) => call[0] as (state: unknown) => void);
+  act(() =>
+    listeners.forEach((listener) => listener({ isConnected, isInternetReachable: null, type: isConnected ? 'wifi' : 'none' })),
+  );
+}

@@ -64,6 +64,8 @@ export function DashboardScreen() {
   return (
     <Screen
       title={me.status === 'data' ? me.value.name : 'Dashboard'}
+      // The header's badge says "Paused" here.
+      pausedChip={false}
       actions={
         <>
           <RefreshAction onPress={() => void handleRefresh()} />

@@ -1,8 +1,9 @@
 import { Redirect, Stack, usePathname, type Href } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
 import { useAuthController } from '@/core/auth/auth-providers';
 import { useHolder } from '@/core/state/scope';
+import { useKeepAwake } from '@/shared/hooks/use-keep-awake';
 
 import { DASHBOARD_PATH, guardsFor, LOGIN_PATH, requestedLocationProvider, routerRefreshProvider } from './redirect-rule';
 
@@ -58,21 +59,36 @@ function useRequestedLocation(guards: { session: boolean; restoring: boolean }) 
  * first one left: the login screen, or `SessionLanding`, which goes on to the location asked for
  * while the session was restored, or else to the dashboard.
  */
-export function RootStack() {
+export function RootStack({ session: Session = NoSession }: { session?: SessionFrame } = {}) {
   const guards = useGuards();
   useRequestedLocation(guards);
+  // A store's work screen: on while signed in and in the foreground, whatever screen is shown.
+  useKeepAwake('signed-in', guards.session);
   return (
-    <Stack screenOptions={{ headerShown: false, title: 'Ostrela Store', animation: 'fade' }}>
-      <Stack.Protected guard={guards.login}>
-        <Stack.Screen name="login" />
-      </Stack.Protected>
-      <Stack.Protected guard={guards.session}>
-        <Stack.Screen name="index" />
-        <Stack.Screen name="(shell)" />
-        <Stack.Screen name="orders/[id]" />
-      </Stack.Protected>
-    </Stack>
+    <Session signedIn={guards.session}>
+      <Stack screenOptions={{ headerShown: false, title: 'Ostrela Store', animation: 'fade' }}>
+        <Stack.Protected guard={guards.login}>
+          <Stack.Screen name="login" />
+        </Stack.Protected>
+        <Stack.Protected guard={guards.session}>
+          <Stack.Screen name="index" />
+          <Stack.Screen name="(shell)" />
+          <Stack.Screen name="orders/[id]" />
+        </Stack.Protected>
+      </Stack>
+    </Session>
   );
+}
+
+/**
+ * What the signed-in session runs around the whole stack, whatever screen is shown (composed by
+ * the root route from the features: the new-order alert, the store's pause): `signedIn` is
+ * whether the signed-in side of the boundary is there.
+ */
+export type SessionFrame = ComponentType<{ signedIn: boolean; children: ReactNode }>;
+
+function NoSession({ children }: { children: ReactNode }) {
+  return <>{children}</>;
 }
 
 /**

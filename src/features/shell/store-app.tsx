@@ -9,7 +9,7 @@ import { startUp } from '@/core/startup';
 import { loadDeferredFonts, useAppFonts } from '@/core/theme/fonts';
 import { QcThemeProvider } from '@/core/theme/qc-theme-provider';
 import { QcTokens, useQcTokens } from '@/core/theme/qc-tokens';
-import { RootStack } from './root-stack';
+import { RootStack, type SessionFrame } from './root-stack';
 import { KeyboardRoom } from '@/shared/widgets/keyboard-aware';
 import { SnackBarHost } from '@/shared/widgets/snack-bar-host';
 
@@ -23,8 +23,11 @@ function SystemBars() {
   return <StatusBar style={isDark ? 'light' : 'dark'} />;
 }
 
-/** The root of the app: scope, theme, room for the keyboard, snack bars and the root navigator with its sign-in boundary. */
-export function StoreApp() {
+/**
+ * The root of the app: scope, theme, room for the keyboard, snack bars and the root navigator with
+ * its sign-in boundary; `session` runs around the navigator for the signed-in session.
+ */
+export function StoreApp({ session }: { session?: SessionFrame } = {}) {
   const [fontsLoaded, fontError] = useAppFonts();
   const [scope, setScope] = useState<StateScope | null>(null);
 
@@ -57,7 +60,7 @@ export function StoreApp() {
           <KeyboardRoom>
             <SnackBarHost>
               <SystemBars />
-              <RootStack />
+              <RootStack session={session} />
             </SnackBarHost>
           </KeyboardRoom>
         </QcThemeProvider>

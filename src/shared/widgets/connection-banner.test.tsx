@@ -1,9 +1,11 @@
 import NetInfo from '@react-native-community/netinfo';
 import { act, screen, within } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { renderWithProviders } from '../../../test-support/render';
 import { NO_CONNECTION } from './connection-banner';
+import { StaleDataNotice } from './last-updated';
 import { Screen } from './screen';
 
 /** What NetInfo tells its listeners when the device's connection changes. */
@@ -43,5 +45,32 @@ describe('the connection banner', () => {
     );
     reportConnection(false);
     expect(screen.queryByTestId('connection-banner')).toBeNull();
+  });
+});
+
+describe('one message for one cause', () => {
+  afterEach(() => reportConnection(true));
+
+  it.each<[string, { message?: string; error?: ReactNode }, string]>([
+    [
+      'a sentence',
+      { message: 'Could not load orders.\nThe connection errored.' },
+      'Could not load orders.\nThe connection errored.',
+    ],
+    ['a view of its own', { error: <Text>Server unreachable</Text> }, 'Server unreachable'],
+  ])('while the connection banner shows, a stale-data notice with %s gives only "Last updated"', (_, failure, words) => {
+    renderWithProviders(
+      <Screen title="Orders board">
+        <StaleDataNotice {...failure} updatedAt={new Date(2026, 2, 5, 9, 41)} />
+      </Screen>,
+    );
+    expect(screen.getByText(words)).toBeTruthy();
+    reportConnection(false);
+    expect(screen.getByTestId('connection-banner')).toBeTruthy();
+    expect(screen.queryByText(words)).toBeNull();
+    expect(screen.getByTestId('stale-data-updated')).toHaveTextContent(/^Last updated 9:41\sAM$/);
+    // Connected again and the read still failing: its words come back.
+    reportConnection(true);
+    expect(screen.getByText(words)).toBeTruthy();
   });
 });

@@ -2,6 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { formatTime } from '@/core/format/formatters';
+import { useDeviceOffline } from '@/core/platform/connectivity';
 import { StatusColors } from '@/core/theme/colors';
 import { QcText } from './qc-components';
 import { BAD_INK_TEXT } from './status-ink';
@@ -14,7 +15,10 @@ export function lastUpdatedText(updatedAt: Date): string {
 /**
  * A failed read above the last good data, which stays on screen, usable: the failure as the
  * screen words it (`message` in red, or a view of its own in `error`), then the line
- * "Last updated {time}". The data itself follows it.
+ * "Last updated {time}". The data itself follows it. While the device reports no connection the
+ * connection banner says why the read failed, so the notice gives only "Last updated {time}": one
+ * message for one cause. The failure's own words come back when the connection is there and the
+ * read still fails.
  */
 export const StaleDataNotice = memo(function StaleDataNotice({
   message,
@@ -27,14 +31,16 @@ export const StaleDataNotice = memo(function StaleDataNotice({
   updatedAt: Date;
   testID?: string;
 }) {
+  const offline = useDeviceOffline();
+  const said = !offline && message !== undefined;
   return (
     <View style={[styles.notice, message !== undefined && styles.padded]} testID={testID}>
-      {message !== undefined ? (
+      {said ? (
         <QcText variant="bodyMedium" style={styles.message} role="alert" {...BAD_INK_TEXT}>
           {message}
         </QcText>
       ) : null}
-      {error}
+      {offline ? null : error}
       <QcText variant="bodySmall" style={styles.updated} testID={`${testID}-updated`}>
         {lastUpdatedText(updatedAt)}
       </QcText>

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useQcTokens } from '@/core/theme/qc-tokens';
 
 import { ConnectionBanner } from './connection-banner';
+import { PausedChip } from './paused-chip';
 import { QcAppBar } from './qc-components';
 
 // What shows under the app bar of every screen inside a provider (the shell's tabs): a notice of
@@ -23,7 +24,9 @@ export function ScreenBannerProvider({ banner, children }: { banner: ReactNode; 
  * tablet's cutout); the app bar keeps clear of the status bar itself. Screens put their body in
  * `children`; a session banner (`ScreenBannerProvider`) comes first in the main landmark, under
  * the app bar. While the device reports no connection, a thin banner says so under the app bar,
- * in the header (screens shown before sign-in turn it off).
+ * in the header (screens shown before sign-in turn it off). While the store is paused, a "Paused"
+ * chip that opens the Dashboard comes first in the app bar's actions (the dashboard, which shows
+ * the pause itself, turns it off).
  */
 export function Screen({
   title,
@@ -33,6 +36,7 @@ export function Screen({
   style,
   testID,
   connectionBanner = true,
+  pausedChip = true,
 }: {
   title: string;
   actions?: ReactNode;
@@ -41,6 +45,7 @@ export function Screen({
   style?: StyleProp<ViewStyle>;
   testID?: string;
   connectionBanner?: boolean;
+  pausedChip?: boolean;
 }) {
   const tokens = useQcTokens();
   const { left, right } = useSafeAreaInsets();
@@ -49,6 +54,7 @@ export function Screen({
     <View style={[styles.root, { backgroundColor: tokens.canvas, paddingLeft: left, paddingRight: right }]} testID={testID}>
       <View role="banner">
         <QcAppBar title={title} onBack={onBack}>
+          {pausedChip ? <PausedChip /> : null}
           {actions}
         </QcAppBar>
         {connectionBanner ? <ConnectionBanner /> : null}

@@ -2,9 +2,16 @@ import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-quer
 import { useCallback, useEffect, useRef } from 'react';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
+import { useOnReconnect } from '@/core/platform/connectivity';
 import { loadStateOf, type LoadState } from '@/core/state/load-state';
 import { holder, useHolder } from '@/core/state/scope';
-import { refreshQuery, useDropReadWhenUnwatched, usePolledQuery, type PolledQuery } from '@/core/state/use-polled-query';
+import {
+  refreshQuery,
+  rereadPolled,
+  useDropReadWhenUnwatched,
+  usePolledQuery,
+  type PolledQuery,
+} from '@/core/state/use-polled-query';
 import type { DarkStore } from './dark-store';
 import type { DarkStoreHealth } from './dark-store-health';
 import { storeStatusRepositoryProvider, type StoreStatusRepository } from './store-status-repository';
@@ -33,6 +40,14 @@ export function invalidateStoreMe(queryClient: QueryClient): void {
   void queryClient.invalidateQueries({ queryKey: storeStatusKeys.me(), exact: true });
 }
 
+/**
+ * Re-reads the profile as a follow-up (a pause's end, a failed read tried again), joining a read
+ * of it already running rather than starting a second one.
+ */
+export function rereadStoreMe(queryClient: QueryClient): void {
+  void queryClient.invalidateQueries({ queryKey: storeStatusKeys.me(), exact: true }, { cancelRefetch: false });
+}
+
 /** The live figures: read at once, then every 30 s while the caller is mounted. Call it once per screen. */
 export function useStoreHealth(): PolledQuery<DarkStoreHealth> {
   const repository = useHolder(storeStatusRepositoryProvider);
@@ -45,9 +60,12 @@ const AUTO_RESUME_MARGIN_MS = 1_000;
 
 /**
  * Keeps the shown profile in step with the server while the dashboard is shown, without a pull:
- * it is read again once when its "pausedUntil" passes (the server resumes the store on its own
- * then), and when an answer of the figures says the store is paused or not and the profile says
- * otherwise (at most once per answer; not while the profile is being read anyway).
+ * when its "pausedUntil" passes (the server resumes the store on its own then) the profile and
+ * the figures are both read again (the figures taken while paused say "closed"); the profile is
+ * read again when an answer of the figures says the store is paused or not and the profile says
+ * otherwise (at most once per answer; not while the profile is being read anyway; that answer is
+ * itself fresh), and when the connection comes back or a good answer of the figures comes while
+ * the profile's read has failed.
  */
 export function useProfileFollowsServer(me: LoadState<DarkStore>, health: PolledQuery<DarkStoreHealth>): void {
   const queryClient = useQueryClient();
@@ -55,19 +73,37 @@ export function useProfileFollowsServer(me: LoadState<DarkStore>, health: Polled
   const pausedUntil = profile?.isPaused && profile.pausedUntil ? profile.pausedUntil.getTime() : null;
   useEffect(() => {
     if (pausedUntil === null) return;
-    const timer = setTimeout(() => invalidateStoreMe(queryClient), Math.max(0, pausedUntil - Date.now()) + AUTO_RESUME_MARGIN_MS);
+    const timer = setTimeout(
+      () => {
+        rereadStoreMe(queryClient);
+        void rereadPolled(queryClient, storeStatusKeys.health());
+      },
+      Math.max(0, pausedUntil - Date.now()) + AUTO_RESUME_MARGIN_MS,
+    );
     return () => clearTimeout(timer);
   }, [queryClient, pausedUntil]);
+
+  useOnReconnect(() => {
+    if (queryClient.getQueryState(storeStatusKeys.me())?.status === 'error') rereadStoreMe(queryClient);
+  });
 
   const checked = useRef<number | null>(null);
   const answeredAt = health.state.status === 'data' ? (health.updatedAt?.getTime() ?? null) : null;
   const healthPaused = health.state.status === 'data' ? health.state.value.isPaused : null;
   const settledPaused = me.status === 'data' && !me.refreshing ? me.value.isPaused : null;
+  const failedSettled = me.status === 'error' && !me.refreshing;
   useEffect(() => {
-    if (answeredAt === null || settledPaused === null || checked.current === answeredAt) return;
+    if (answeredAt === null || checked.current === answeredAt) return;
+    if (failedSettled) {
+      // The figures came back: so may the profile.
+      checked.current = answeredAt;
+      rereadStoreMe(queryClient);
+      return;
+    }
+    if (settledPaused === null) return;
     checked.current = answeredAt;
     if (healthPaused !== settledPaused) invalidateStoreMe(queryClient);
-  }, [queryClient, answeredAt, healthPaused, settledPaused]);
+  }, [queryClient, answeredAt, healthPaused, settledPaused, failedSettled]);
 }
 
 export interface PauseOptions {

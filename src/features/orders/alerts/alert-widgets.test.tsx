@@ -6,7 +6,7 @@ import { alertMuteProvider } from './alert-mute';
 import { newOrderAlertSoundProvider } from './alert-sound';
 import { type NewOrderAlertSound } from './alert-sound-player';
 import { MuteBellButton } from './mute-bell-button';
-import { type AlertBoard, type AlertOrder } from './new-order-alert';
+import { newOrderAlertText, type AlertBoard, type AlertOrder } from './new-order-alert';
 import { NewOrderSession, newOrderSessionProvider } from './new-order-session';
 import { NewOrderBanner } from './new-order-banner';
 
@@ -75,8 +75,8 @@ describe('NewOrderSession', () => {
     scope.read(alertMuteProvider).getState().toggle();
     session.observe(board(order('1'), order('5')));
     expect(sound.play.mock.calls).toEqual([[{ muted: false }], [{ muted: true }]]);
-    // Not looked at yet: the banner gathers them.
-    expect([banner(), badge()]).toEqual([['3', '4', '5'], 2]);
+    // The banner gathers the new ones, but keeps only those still in "PLACED": 3 and 4 were taken elsewhere.
+    expect([banner(), badge()]).toEqual([['5'], 2]);
 
     session.dismiss();
     expect(banner()).toBeNull();
@@ -103,6 +103,50 @@ describe('NewOrderSession', () => {
     session.observe(board(order('1'), order('2'), order('3'), order('4')));
     expect(sound.play).toHaveBeenCalledTimes(2);
     expect(banner()).toBeNull();
+  });
+
+  it('calls again while an order waits a minute or more: at once, then 30 s after the last call, until none waits', () => {
+    let now = 1_000_000;
+    const sound = { prepare: jest.fn(), play: jest.fn((_: { muted: boolean }) => Promise.resolve()) };
+    const scope = new TestScope();
+    const session = new NewOrderSession(sound, scope.read(alertMuteProvider), scope.read(placedOrdersCountProvider), () => now);
+    const aged = (id: string, ageMin: number, state = 'PLACED') => ({ ...order(id, state), ageMin });
+    const text = () => {
+      const alert = session.banner.getState().alert;
+      return alert ? newOrderAlertText(alert) : null;
+    };
+    session.observe(board(aged('0', 9))); // the baseline: it never rang, so it does not call
+    session.observe(board(aged('0', 9), aged('1', 0)));
+    expect(session.msUntilReminder()).toBeNull(); // nothing that rang has waited a minute yet
+    session.observe(board(aged('0', 9), aged('1', 0), aged('2', 0)));
+    expect(sound.play).toHaveBeenCalledTimes(2); // the new orders' own chimes
+    now += 45_000;
+    session.observe(board(aged('0', 10), aged('1', 1), aged('2', 0)));
+    expect(session.msUntilReminder()).toBe(0); // 45 s after the last call
+    session.remind();
+    expect([sound.play.mock.calls.length, text()]).toEqual([3, 'KOR-1 waiting 1 min +1 more']);
+    now += 10_000;
+    expect(session.msUntilReminder()).toBe(20_000);
+    session.remind(); // not due: nothing
+    expect(sound.play).toHaveBeenCalledTimes(3);
+    now += 20_000;
+    session.observe(board(aged('1', 2), aged('2', 1)));
+    scope.read(alertMuteProvider).getState().toggle();
+    session.remind();
+    expect(sound.play.mock.calls.at(-1)).toEqual([{ muted: true }]);
+    expect(text()).toBe('KOR-1 waiting 2 min +1 more');
+    // One accepted elsewhere, then the other: the banner follows, then the calls stop.
+    session.observe(board(aged('1', 2, 'ACCEPTED'), aged('2', 1)));
+    expect(text()).toBe('KOR-2 waiting 1 min');
+    session.observe(board(aged('1', 2, 'ACCEPTED'), aged('2', 1, 'ACCEPTED')));
+    expect([text(), session.msUntilReminder()]).toEqual([null, null]);
+    // A new order while others wait: the banner says it is new.
+    session.observe(board(aged('2', 1), aged('3', 0)));
+    expect(text()).toBe('New order KOR-3');
+    // A read too old to tell (back from the background) calls nothing until the next one.
+    session.observe(board(aged('3', 4)));
+    now += 31_000;
+    expect(session.msUntilReminder()).toBeNull();
   });
 
   it('says when the next read is due from the last read of any reader', () => {

@@ -1,4 +1,13 @@
-import { mergeAlerts, NewOrderTracker, newOrderAlertText, type AlertBoard, type AlertOrder } from './new-order-alert';
+import {
+  keepPlaced,
+  mergeAlerts,
+  NewOrderTracker,
+  newOrderAlertText,
+  placedOrders,
+  type AlertBoard,
+  type AlertOrder,
+  type NewOrderAlert,
+} from './new-order-alert';
 
 const order = (id: string, state = 'PLACED'): AlertOrder => ({ id, orderNumber: `KOR-${id}`, state, customerName: null });
 
@@ -71,4 +80,55 @@ it('a banner still showing gathers the orders of the next alert', () => {
   const next = { orders: [order('2'), order('3')] };
   expect(mergeAlerts(null, first)).toBe(first);
   expect(newOrderAlertText(mergeAlerts(first, next))).toBe('3 new orders');
+});
+
+// The banner through a run of reads: what it counts is the new orders still in "PLACED" at the
+// latest read; it goes by itself once none is left.
+it.each<[string, AlertBoard[], (string | null)[]]>([
+  [
+    'new orders, then one accepted elsewhere, then all',
+    [
+      board(a),
+      board(a, order('2001'), order('2002'), order('2003')),
+      board(a, order('2001'), order('2002', 'ACCEPTED'), order('2003')),
+      board(a, order('2001', 'ACCEPTED'), order('2002', 'ACCEPTED'), order('2003', 'PICKING')),
+    ],
+    [null, '3 new orders', '2 new orders', null],
+  ],
+  [
+    'one left of two: it is named',
+    [board(a), board(a, order('2001'), order('2002')), board(a, order('2002'))],
+    [null, '2 new orders', 'New order KOR-2002'],
+  ],
+  [
+    'a new order while one is left: they add up',
+    [board(a), board(a, order('2001'), order('2002')), board(a, order('2002'), order('2003'))],
+    [null, '2 new orders', '2 new orders'],
+  ],
+  ['an order gone from the board altogether', [board(a), board(a, order('2001')), board(a)], [null, 'New order KOR-2001', null]],
+])('the banner: %s', (_, reads, expected) => {
+  const tracker = new NewOrderTracker();
+  let shown: NewOrderAlert | null = null;
+  const texts = reads.map((read) => {
+    const next = tracker.observe(read);
+    shown = keepPlaced(shown, placedOrders(read));
+    if (next) shown = mergeAlerts(shown, next);
+    return shown && newOrderAlertText(shown);
+  });
+  expect(texts).toEqual(expected);
+});
+
+it.each<[string, AlertOrder[], string]>([
+  ['one order waiting', [{ ...order('3001'), ageMin: 2 }], 'KOR-3001 waiting 2 min'],
+  [
+    'the longest-waiting of three, with the others counted',
+    [
+      { ...order('3001'), ageMin: 1 },
+      { ...order('3002'), ageMin: 4 },
+      { ...order('3003'), ageMin: 0 },
+    ],
+    'KOR-3002 waiting 4 min +2 more',
+  ],
+])("a reminder's banner: %s", (_, orders, text) => {
+  expect(newOrderAlertText({ orders, waiting: true })).toBe(text);
 });

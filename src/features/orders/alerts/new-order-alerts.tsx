@@ -9,7 +9,8 @@ import { ScreenBannerProvider } from '@/shared/widgets/screen';
 import { newOrderAlertSoundProvider } from './alert-sound';
 import { NewOrderBanner } from './new-order-banner';
 import { newOrderSessionProvider } from './new-order-session';
-import { useNewOrderWatcher } from './new-order-watcher';
+import { useAppInForeground, useNewOrderWatcher } from './new-order-watcher';
+import { useWaitingOrderReminder } from './use-waiting-order-reminder';
 
 /**
  * The session's new-order banner, under the app bar of whatever tab is shown: tapping it opens
@@ -32,12 +33,11 @@ function SessionNewOrderBanner() {
 }
 
 /** The watcher, on its own so that its redraws (app state, board mounted) stay here. */
-function Watcher() {
+function Watcher({ signedIn }: { signedIn: boolean }) {
   const controller = useAuthController();
   const session = useHolder(newOrderSessionProvider);
   const sound = useHolder(newOrderAlertSoundProvider);
-  const { isAuthenticated } = useAuthState();
-  useNewOrderWatcher(isAuthenticated);
+  useNewOrderWatcher(signedIn);
   useEffect(() => sound.prepare(), [sound]);
   // Sign-out (or expiry) ends the session: what was seen, the banner and the badge go with it.
   useEffect(
@@ -50,16 +50,37 @@ function Watcher() {
   return null;
 }
 
+/** The call of an order left waiting, every 30 s while signed in and in the foreground. */
+function Reminder({ signedIn }: { signedIn: boolean }) {
+  const foreground = useAppInForeground();
+  useWaitingOrderReminder(signedIn && foreground);
+  return null;
+}
+
 const banner = <SessionNewOrderBanner />;
 
 /**
- * The new-order alert of the signed-in session around the shell's tabs: the watcher that reads
- * the board while no board is shown, and the banner under every tab's app bar.
+ * The new-order alert of the signed-in session around the whole signed-in stack (the tabs, an
+ * order's detail opened by a link or a reload): the watcher that reads the board while no board
+ * is shown, the reminder of orders left waiting, and the banner under every screen's app bar.
+ * `signedIn`: whether the signed-in side of the stack is there (not while the session is restored).
  */
-export function NewOrderAlerts({ children }: { children: ReactNode }) {
+export function SessionAlerts({ signedIn, children }: { signedIn: boolean; children: ReactNode }) {
   return (
     <ScreenBannerProvider banner={banner}>
-      <Watcher />
+      <Watcher signedIn={signedIn} />
+      <Reminder signedIn={signedIn} />
+      {children}
+    </ScreenBannerProvider>
+  );
+}
+
+/** The watcher and the banner around one screen, signed in as the auth state says, without the reminder. */
+export function NewOrderAlerts({ children }: { children: ReactNode }) {
+  const { isAuthenticated } = useAuthState();
+  return (
+    <ScreenBannerProvider banner={banner}>
+      <Watcher signedIn={isAuthenticated} />
       {children}
     </ScreenBannerProvider>
   );

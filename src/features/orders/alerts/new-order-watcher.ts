@@ -12,7 +12,7 @@ export const WATCH_MS = 15_000;
 const inForeground = (state: AppStateStatus | null | undefined) => state !== 'background' && state !== 'inactive';
 
 /** Whether the app is in the foreground; redraws the caller when that changes. */
-function useAppInForeground(): boolean {
+export function useAppInForeground(): boolean {
   const [foreground, setForeground] = useState(() => inForeground(AppState.currentState));
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (state) => setForeground(inForeground(state)));
