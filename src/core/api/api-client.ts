@@ -11,21 +11,17 @@ import { splitCookiesString } from 'set-cookie-parser';
 
 import { textForm } from '@/core/models/readers';
 import { httpPlatform } from '@/core/platform/http-platform';
-import { answerAdapter, type AnswerWatch } from './answer-adapter';
 import { ApiConfig } from './api-config';
 import { ApiException } from './api-exception';
 import { decodeJson, encodeJson, isJsonObject, type JsonValue } from '@/core/json/json';
+import { describeTransport, PhaseTimers, type ApiTimeouts } from './phase-timers';
+import { joinUrl, queryString, type Query } from './request-url';
 import { SessionStore } from './session-store';
 
-/** Values a query parameter may take; each is sent in its text form. */
-export type QueryValue = string | number | bigint | boolean | null | undefined;
-export type Query = Record<string, QueryValue>;
-export type Parser<T> = (body: JsonValue | string | null) => T;
+export { REQUEST_CANCELLED, type ApiTimeouts } from './phase-timers';
+export { joinUrl, pathSegment, queryString, type Query, type QueryValue } from './request-url';
 
-export interface ApiTimeouts {
-  connectMs: number;
-  receiveMs: number;
-}
+export type Parser<T> = (body: JsonValue | string | null) => T;
 
 export const DEFAULT_TIMEOUTS: ApiTimeouts = { connectMs: 15_000, receiveMs: 20_000 };
 
@@ -53,43 +49,10 @@ export interface RequestOptions {
   signal?: AbortSignal;
 }
 
-export const REQUEST_CANCELLED = 'The request was cancelled.';
-
 declare module 'axios' {
   interface AxiosRequestConfig {
     storeMeta?: RequestMeta;
   }
-}
-
-/** The base URL followed by the path, with doubled slashes after the scheme collapsed. */
-export function joinUrl(base: string, path: string): string {
-  const raw = base + path;
-  const scheme = /^[a-zA-Z][a-zA-Z0-9+.-]*:\/\//.exec(raw);
-  if (!scheme) return raw.replace(/\/{2,}/g, '/');
-  return scheme[0] + raw.slice(scheme[0].length).replace(/\/{2,}/g, '/');
-}
-
-export function queryString(query: Query | undefined): string {
-  if (!query) return '';
-  const parts: string[] = [];
-  for (const [key, value] of Object.entries(query)) {
-    if (value === null || value === undefined) continue;
-    const text = typeof value === 'number' ? String(value) : textForm(value);
-    parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(text)}`);
-  }
-  return parts.length ? `?${parts.join('&')}` : '';
-}
-
-/**
- * An identifier as one path segment. It is percent-encoded, so that an id holding "/", "?" or
- * "#" stays inside its segment; an empty id or a dot segment would address another endpoint
- * and is refused before anything is sent.
- */
-export function pathSegment(id: string): string {
-  if (id === '' || id === '.' || id === '..') {
-    throw new ApiException(null, 'This item has no usable id, so the request was not sent.');
-  }
-  return encodeURIComponent(id);
 }
 
 function decodeBody(data: unknown, headers: unknown): JsonValue | string | null {
@@ -102,86 +65,6 @@ function decodeBody(data: unknown, headers: unknown): JsonValue | string | null 
   } catch {
     // A body that claims to be JSON but is not: pass it on as text, the parser will refuse it.
     return data;
-  }
-}
-
-function seconds(ms: number): string {
-  return `${ms / 1000} s`;
-}
-
-/**
- * The connect and receive timeouts. The platform HTTP stacks do not report when a connection
- * opens, so the connect phase lasts until the answer's status and headers have arrived; from
- * then on the receive timeout runs, for the rest of the body.
- */
-class PhaseTimers implements AnswerWatch {
-  private readonly controller = new AbortController();
-  private timer: ReturnType<typeof setTimeout> | null;
-  private receiving = false;
-  /** Takes the listener off the caller's signal, which may outlive this request (a watcher keeps one for hours). */
-  private detach: (() => void) | null = null;
-  /** Why the client ended the request itself (a timeout, an answer too large), if it did. */
-  failure: string | null = null;
-
-  constructor(private readonly timeouts: ApiTimeouts) {
-    this.timer = setTimeout(
-      () => this.fail(`The request connection took longer than ${seconds(timeouts.connectMs)} and was aborted.`),
-      timeouts.connectMs,
-    );
-  }
-
-  get signal(): AbortSignal {
-    return this.controller.signal;
-  }
-
-  headersArrived(): void {
-    if (this.receiving || this.timer === null) return;
-    this.receiving = true;
-    clearTimeout(this.timer);
-    this.timer = setTimeout(
-      () => this.fail(`The request took longer than ${seconds(this.timeouts.receiveMs)} to answer and was aborted.`),
-      this.timeouts.receiveMs,
-    );
-  }
-
-  settle(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
-    this.detach?.();
-    this.detach = null;
-  }
-
-  fail(description: string): void {
-    if (this.failure !== null) return;
-    this.settle();
-    this.failure = description;
-    this.controller.abort();
-  }
-
-  apply(config: AxiosRequestConfig, caller?: AbortSignal): void {
-    config.signal = this.signal;
-    config.adapter = answerAdapter(this);
-    if (caller) {
-      if (caller.aborted) this.fail(REQUEST_CANCELLED);
-      else {
-        const onAbort = () => this.fail(REQUEST_CANCELLED);
-        caller.addEventListener('abort', onAbort, { once: true });
-        this.detach = () => caller.removeEventListener('abort', onAbort);
-      }
-    }
-  }
-}
-
-/** Gives a failure without a response the description of a transport failure, or the client's own. */
-function describeTransport(error: AxiosError, timers: PhaseTimers | undefined): void {
-  if (timers?.failure) {
-    // Whatever the adapter saw after the client gave up (an aborted body, say), this is the cause.
-    error.response = undefined;
-    error.message = timers.failure;
-  } else if (error.response) {
-    return;
-  } else if (!error.message.startsWith('The connection errored')) {
-    error.message = `The connection errored: ${error.message || 'no answer'}`;
   }
 }
 
