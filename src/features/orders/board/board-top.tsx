@@ -6,14 +6,28 @@ import { useQcTheme } from '@/core/theme/qc-tokens';
 import { ICON_TARGET, QcText, QcTextField } from '@/shared/widgets/qc-components';
 import type { QcOrderBoard } from '../data/orders';
 import { withOpacity } from '../orders-look';
+import { dueSoonCount } from './promise-tone';
 
 /**
  * One of the two counts above the columns. On a phone it is one compact line (label, then the
  * value), so that the columns keep most of the screen; on a wide screen the value stands under it.
  */
-function StatTile({ label, value, alert, compact }: { label: string; value: string; alert: boolean; compact: boolean }) {
+function StatTile({
+  label,
+  value,
+  alert,
+  warn = false,
+  compact,
+}: {
+  label: string;
+  value: string;
+  alert: boolean;
+  /** In the amber of a warning (orders close to their promise). */
+  warn?: boolean;
+  compact: boolean;
+}) {
   const theme = useQcTheme();
-  const ink = alert ? StatusColors.bad.ink : undefined;
+  const ink = alert ? StatusColors.bad.ink : warn ? StatusColors.warning.ink : undefined;
   return (
     <View
       style={[
@@ -21,7 +35,9 @@ function StatTile({ label, value, alert, compact }: { label: string; value: stri
         compact && styles.tileCompact,
         alert
           ? { backgroundColor: StatusColors.bad.fill, borderColor: withOpacity(StatusColors.bad.ink, 0.3) }
-          : { backgroundColor: theme.qc.surface, borderColor: theme.qc.line },
+          : warn
+            ? { backgroundColor: StatusColors.warning.fill, borderColor: StatusColors.warning.accent }
+            : { backgroundColor: theme.qc.surface, borderColor: theme.qc.line },
       ]}
       testID={`stat-${label}`}
     >
@@ -66,7 +82,7 @@ function BoardSearch({ query, onChange }: { query: string; onChange: (query: str
   );
 }
 
-/** Above the columns: the server's two counts, and the search. */
+/** Above the columns: the server's two counts and the orders due soon, and the search. */
 export function BoardTop({
   board,
   wide,
@@ -78,11 +94,14 @@ export function BoardTop({
   query: string;
   onQueryChange: (query: string) => void;
 }) {
+  // Counted here from the orders, beside the server's two counts: the server has no such count.
+  const dueSoon = dueSoonCount(board);
   return (
     <>
       <View style={[styles.stats, !wide && styles.statsCompact]}>
         <StatTile label="Open orders" value={String(board.openCount)} alert={false} compact={!wide} />
         <StatTile label="Breached" value={String(board.breachedCount)} alert={board.breachedCount >= 1} compact={!wide} />
+        <StatTile label="Due soon" value={String(dueSoon)} alert={false} warn={dueSoon >= 1} compact={!wide} />
       </View>
       <BoardSearch query={query} onChange={onQueryChange} />
     </>

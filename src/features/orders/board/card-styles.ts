@@ -1,6 +1,6 @@
 import type { TextStyle, ViewStyle } from 'react-native';
 
-import { StatusColors } from '@/core/theme/colors';
+import { dueSoonColors, StatusColors } from '@/core/theme/colors';
 import type { QcTheme } from '@/core/theme/qc-tokens';
 import { weightStyle, withOpacity } from '../orders-look';
 
@@ -10,13 +10,21 @@ export function cardStyles(theme: QcTheme) {
   if (!styles) {
     const { qc, fonts } = theme;
     const body: TextStyle = { ...fonts.bodySmall, color: qc.inkMuted };
+    const dueSoon = dueSoonColors(qc.isDark);
     styles = {
       card: { backgroundColor: qc.surface, borderColor: qc.line },
       cardBreached: { backgroundColor: qc.surface, borderColor: withOpacity(StatusColors.bad.ink, 0.4) },
+      cardDueSoon: { backgroundColor: qc.surface, borderColor: dueSoon.edge },
       pressed: { backgroundColor: withOpacity(qc.ink, 0.06) },
       number: { ...fonts.titleMedium, color: qc.ink },
       body,
       promiseBreached: { ...body, ...weightStyle(theme, 700), color: StatusColors.bad.ink },
+      promiseDueSoon: { ...body, ...weightStyle(theme, 700), color: dueSoon.ink },
+      waitingMark: {
+        backgroundColor: StatusColors.warning.fill,
+        borderColor: StatusColors.warning.accent,
+      },
+      waitingText: { ...weightStyle(theme, 700), fontSize: 11, lineHeight: 15, color: StatusColors.warning.ink },
       riderButton: { borderColor: qc.brand },
       riderLabel: { ...weightStyle(theme, 700), fontSize: 12, lineHeight: 16, color: qc.brand },
       moveButton: { borderColor: qc.line },
@@ -33,10 +41,14 @@ export function cardStyles(theme: QcTheme) {
 export type CardStyles = {
   card: ViewStyle;
   cardBreached: ViewStyle;
+  cardDueSoon: ViewStyle;
   pressed: ViewStyle;
   number: TextStyle;
   body: TextStyle;
   promiseBreached: TextStyle;
+  promiseDueSoon: TextStyle;
+  waitingMark: ViewStyle;
+  waitingText: TextStyle;
   riderButton: ViewStyle;
   riderLabel: TextStyle;
   moveButton: ViewStyle;
