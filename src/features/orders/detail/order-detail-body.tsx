@@ -3,13 +3,14 @@ import { useRef, useState } from 'react';
 import { describeError } from '@/core/errors/describe-error';
 import { useHolder } from '@/core/state/scope';
 import { useMounted } from '@/shared/hooks/use-mounted';
-import { CentredMessage, LoadingView } from '@/shared/widgets/state-views';
+import { LoadingView } from '@/shared/widgets/state-views';
 import { useSnackBar } from '@/shared/widgets/snack-bar-host';
 import type { QcOrderDetail } from '../data/orders';
 import { useOrderDetail } from '../data/orders-queries';
 import { ordersRepositoryProvider } from '../data/orders-repository';
 import { riderOutcomeText } from '../riders/rider-outcome';
 import { useRiderPicker } from '../riders/rider-picker-sheet';
+import { OrderLoadFailure } from './order-load-failure';
 import { OrderView } from './order-view';
 
 /**
@@ -17,7 +18,16 @@ import { OrderView } from './order-view';
  * with the actions and the rider picker. Not polled. The full-screen page and the pane beside the
  * board both show it; `onChanged` hears of every change that went through.
  */
-export function OrderDetailBody({ id, onChanged }: { id: string; onChanged?: () => void }) {
+export function OrderDetailBody({
+  id,
+  onChanged,
+  onBack,
+}: {
+  id: string;
+  onChanged?: () => void;
+  /** Where an order that cannot be read offers to go back to (its own page: the board). */
+  onBack?: () => void;
+}) {
   const detail = useOrderDetail(id);
   const repository = useHolder(ordersRepositoryProvider);
   const snackBar = useSnackBar();
@@ -73,9 +83,7 @@ export function OrderDetailBody({ id, onChanged }: { id: string; onChanged?: () 
   if (state.status === 'loading') {
     body = <LoadingView />;
   } else if (state.status === 'error') {
-    body = (
-      <CentredMessage tone="error" testID="detail-error">{`Could not load order.\n${describeError(state.error)}`}</CentredMessage>
-    );
+    body = <OrderLoadFailure error={state.error} onRetry={detail.reload} onBack={onBack} />;
   } else {
     const order = state.value;
     body = (
