@@ -5,6 +5,7 @@ import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } fro
 import { Text } from 'react-native-paper';
 
 import { describeError } from '@/core/errors/describe-error';
+import { useDeviceOffline } from '@/core/platform/connectivity';
 import { useQcTheme } from '@/core/theme/qc-tokens';
 import { useWideLayout } from '@/shared/hooks/use-wide-layout';
 import { StaleDataNotice } from '@/shared/widgets/last-updated';
@@ -43,6 +44,7 @@ export function OrderBoardScreen() {
   const shownBoard = state.status === 'data' ? state.value : lastGood?.value;
   const { showRiderPicker, riderPicker } = useRiderPicker(shownBoard);
   const feedback = useBoardFeedback();
+  const offline = useDeviceOffline();
   useBoardKeepAwake();
   // The search lives as long as this opening of the board.
   const [query, setQuery] = useState('');
@@ -113,7 +115,11 @@ export function OrderBoardScreen() {
   return (
     <Screen title="Orders board" actions={appBarActions} testID="orders-board">
       {state.status === 'error' && lastGood ? (
-        <StaleDataNotice message={`Could not load orders.\n${describeError(state.error)}`} updatedAt={lastGood.updatedAt} />
+        // While the connection banner says the device is offline, the failure needs no second sentence.
+        <StaleDataNotice
+          message={offline ? undefined : `Could not load orders.\n${describeError(state.error)}`}
+          updatedAt={lastGood.updatedAt}
+        />
       ) : null}
       {wide ? (
         <View style={styles.listDetail} onLayout={(event) => setRoomWidth(event.nativeEvent.layout.width)}>
