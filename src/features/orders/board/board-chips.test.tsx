@@ -51,7 +51,7 @@ describe("a phone's state chips", () => {
       'Picked Up, 1 order',
       'Arriving, 0 orders',
     ]);
-    expect(within(chip('PICKED_UP')).getByText('PICKED UP')).toBeTruthy();
+    expect(within(chip('PICKED_UP')).getByText('PICKED UP 1')).toBeTruthy();
     expect(within(chip('PLACED')).getByText('2')).toBeTruthy();
     expect(marked()).toEqual(['PLACED']);
     const target = StyleSheet.flatten(chip('ARRIVING').props.style);

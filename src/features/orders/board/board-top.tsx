@@ -113,6 +113,8 @@ const styles = StyleSheet.create({
   statsCompact: { gap: 8, marginBottom: 8 },
   tile: { flex: 1, borderRadius: 18, borderWidth: 1, paddingHorizontal: 16, paddingVertical: 14, gap: 4 },
   tileCompact: {
+    // Three counts share a phone's line: each takes its own width first, so no label is cut.
+    flexBasis: 'auto',
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',

@@ -116,10 +116,12 @@ export function OrderBoardScreen() {
     <Screen title="Orders board" actions={appBarActions} testID="orders-board">
       {state.status === 'error' && lastGood ? (
         // While the connection banner says the device is offline, the failure needs no second sentence.
-        <StaleDataNotice
-          message={offline ? undefined : `Could not load orders.\n${describeError(state.error)}`}
-          updatedAt={lastGood.updatedAt}
-        />
+        <View style={offline ? styles.staleOffline : null}>
+          <StaleDataNotice
+            message={offline ? undefined : `Could not load orders.\n${describeError(state.error)}`}
+            updatedAt={lastGood.updatedAt}
+          />
+        </View>
       ) : null}
       {wide ? (
         <View style={styles.listDetail} onLayout={(event) => setRoomWidth(event.nativeEvent.layout.width)}>
@@ -152,5 +154,6 @@ const styles = StyleSheet.create({
   listDetail: { flex: 1, flexDirection: 'row' },
   flex: { flex: 1 },
   errorSpace: { height: 120 },
+  staleOffline: { paddingTop: 8 },
   errorText: { textAlign: 'center', paddingHorizontal: 24 },
 });

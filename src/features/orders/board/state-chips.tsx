@@ -87,11 +87,12 @@ function StateChip({
             pressed && { backgroundColor: withOpacity(theme.qc.ink, 0.08) },
           ]}
         >
+          {/* One text, so that what shows ("PICKED UP 4") reads as one phrase within the chip's name. */}
           <QcText variant="labelSmall" style={{ color: theme.qc.ink }} numberOfLines={1}>
-            {humanizeState(column.state).toUpperCase()}
-          </QcText>
-          <QcText variant="labelSmall" style={{ color: selected ? theme.qc.ink : theme.qc.inkMuted }}>
-            {String(searching ? column.shown : column.total)}
+            {`${humanizeState(column.state).toUpperCase()} `}
+            <QcText variant="labelSmall" style={{ color: selected ? theme.qc.ink : theme.qc.inkMuted }}>
+              {String(searching ? column.shown : column.total)}
+            </QcText>
           </QcText>
         </View>
       )}
