@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 
 import { DEMO_MANAGER } from '../test-support/demo-accounts';
 import { auditPage, expectAccessible, seriousFindings } from './axe';
+import { describeContrast, lowContrast } from './contrast';
 import { loginError, openApp, screenshot, signIn, useE2E } from './harness';
 
 /** Audits the page, and also holds it to landmarks: no content outside them. */
@@ -112,5 +113,32 @@ describe('the audit', () => {
     const audit = await auditPage(page);
     expect(audit.find((f) => f.target.includes('probe-red'))?.acceptedBecause).toMatch(/fixed status colour/);
     expect(await seriousFindings(page)).toEqual([expect.stringMatching(/role-img-alt/)]);
+  });
+
+  it('measures text and icons against what they are drawn on, and excuses a marked status colour only', async () => {
+    const page = await e2e.newPage({ colorScheme: 'dark' });
+    await openApp(page, e2e.server.origin);
+    await page.evaluate(`(() => {
+      const main = document.querySelector('[role="main"]');
+      const card = document.createElement('div');
+      card.style.background = '#1b1b27';
+      card.innerHTML =
+        '<div id="probe-icon" style="font-family: app-icons; color: #07567e; font-size: 26px">\u{F051B}</div>' +
+        '<div id="probe-light-icon" style="font-family: app-icons; color: #3ea6dc; font-size: 26px">\u{F051B}</div>' +
+        '<div id="probe-large" style="color: #707070; font-size: 24px">Large enough</div>' +
+        '<div id="probe-small" style="color: #707070; font-size: 12px">Too faint</div>' +
+        '<div style="background: rgba(255, 255, 255, 0.9)"><span id="probe-veiled" style="color: #ffffff">On a veil</span></div>' +
+        '<div id="probe-hidden" style="opacity: 0; color: #1b1b27">Not drawn</div>' +
+        '<div data-status-ink="bad"><span id="probe-marked" style="color: #b31228">Fixed red</span>' +
+        '<span id="probe-marked-other" style="color: #802030">Not the fixed red</span></div>';
+      main.append(card);
+    })()`);
+    const lines = (await lowContrast(page)).map(describeContrast);
+    expect(lines).toEqual([
+      expect.stringMatching(/^icon div \[login-screen\] glyph U\+F051B: #07567e on #1b1b27 is 2\.14:1, needs 3:1$/),
+      expect.stringMatching(/^text div \[login-screen\] "Too faint": #707070 on #1b1b27 is 3\.\d\d:1, needs 4\.5:1$/),
+      expect.stringMatching(/^text span \[login-screen\] "On a veil": #ffffff on #e8e8e9 is 1\.2\d:1, needs 4\.5:1$/),
+      expect.stringMatching(/^text span \[login-screen\] "Not the fixed red": #802030 on #1b1b27/),
+    ]);
   });
 });

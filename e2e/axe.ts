@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 
+import { expectContrast } from './contrast';
 import { expectTouchTargets } from './touch-targets';
 
 type Impact = 'minor' | 'moderate' | 'serious' | 'critical';
@@ -33,6 +34,14 @@ export const ACCEPTED: readonly { rule: string; selector?: string; reason: strin
     reason:
       'The red of failures and the green of good states are fixed status colours, the same in both appearances; ' +
       'the red stays below 4.5:1 on the dark canvas and the green on its own fill, and the colours are kept on purpose.',
+  },
+  {
+    // The dashboard's figures that lead somewhere: "4 Breached, open the orders board".
+    rule: 'label-content-name-mismatch',
+    selector: '[data-testid^="tile-"][data-testid$="-link"]',
+    reason:
+      'The name starts with the figure and its label in the order shown ("4 Breached"), then says where the tile leads; ' +
+      'axe joins the texts of the two lines without a space ("4Breached"), which no name with a space can contain.',
   },
   // react-native-paper-dates draws its modal itself: the app can neither name its dialog nor tie
   // the label of its typed-date field to the input. Only that modal is covered.
@@ -103,12 +112,19 @@ export async function seriousFindings(page: Page): Promise<string[]> {
 
 /**
  * Fails the test, naming each finding, when the page has a serious or critical finding not
- * accepted above, or a control smaller than 48 × 48 (e2e/touch-targets.ts).
+ * accepted above, a text or an icon short of contrast (e2e/contrast.ts, with its own list of
+ * exceptions), or a control smaller than 48 × 48 (e2e/touch-targets.ts).
  */
 export async function expectAccessible(page: Page, state: string): Promise<void> {
   // A survey of the sizes alone (STORE_TARGETS_LOG) reaches every state, whatever the audit would find.
   if (process.env.STORE_TARGETS_LOG) return expectTouchTargets(page, state);
+  // The same for contrast (STORE_CONTRAST_LOG): the contrast check only, logged.
+  if (process.env.STORE_CONTRAST_LOG) {
+    await settle(page);
+    return expectContrast(page, state);
+  }
   const findings = await seriousFindings(page);
   if (findings.length > 0) throw new Error(`Accessibility findings on ${state}:\n${findings.join('\n')}`);
+  await expectContrast(page, state);
   await expectTouchTargets(page, state);
 }

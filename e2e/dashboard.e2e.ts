@@ -194,4 +194,41 @@ describe('the dashboard', () => {
     await screenshot(page, 'dashboard-paused-dark');
     await audit(page, 'the paused dashboard in dark');
   });
+
+  it.each([
+    ['light', 'light'],
+    ['dark', 'dark'],
+  ] as const)('"Breached" opens the board, "Out of stock" the assortment with its chip set (%s)', async (name, colorScheme) => {
+    const page = await e2e.newPage({ colorScheme });
+    const figures = await (async () => {
+      const answer = page.waitForResponse((r) => r.url().endsWith('/api/v1/store/health') && r.status() === 200);
+      await openApp(page, e2e.server.origin);
+      await signIn(page, DEMO_MANAGER);
+      await page.waitForURL('**/dashboard');
+      await page.getByTestId('health-section').waitFor();
+      return (await (await answer).json()) as Figures;
+    })();
+    const outOfStock = page.getByRole('button', {
+      name: `${figures.outOfStockCount} Out of stock, show them in the assortment`,
+      exact: true,
+    });
+    await outOfStock.waitFor();
+    await screenshot(page, `dashboard-links-${name}`);
+    await audit(page, `the dashboard with its links (${name})`);
+
+    await outOfStock.click();
+    await page.waitForURL('**/assortment?filter=out-of-stock');
+    await expect(page.getByTestId('filter-oos').getAttribute('aria-checked')).resolves.toBe('true');
+    await page.getByTestId('assortment-search').waitFor();
+    const reads = (await e2e.server.requests()).filter((r) => r.method === 'GET' && r.path === '/store/assortment');
+    expect(reads.map((r) => r.query.outOfStock)).toEqual(['true']);
+    await screenshot(page, `dashboard-link-out-of-stock-${name}`);
+
+    await page.getByTestId('tab-dashboard').click();
+    await page.waitForURL('**/dashboard');
+    await page
+      .getByRole('button', { name: `${figures.breachedOrderCount} Breached, open the orders board`, exact: true })
+      .click();
+    await page.waitForURL('**/orders');
+  });
 });

@@ -38,6 +38,11 @@ describe('on a tablet', () => {
       const card = await box(wide, 'store-header');
       expect(card.width).toBeLessThanOrEqual(720);
       expect(Math.abs(card.x + card.width / 2 - (80 + (WIDE.width - 80) / 2))).toBeLessThanOrEqual(2);
+      // The figures keep to the card's column, three to a row.
+      const figures = await box(wide, 'health-section');
+      expect([figures.x, figures.width]).toEqual([card.x, card.width]);
+      const [first, third] = await Promise.all([box(wide, 'tile-current-eta'), box(wide, 'tile-breached')]);
+      expect([first.x, third.x + third.width]).toEqual([card.x, card.x + card.width]);
       await screenshot(wide, `tablet-dashboard-${colorScheme}`);
       await expectAccessible(wide, `the dashboard with the rail, ${colorScheme}`);
 

@@ -68,3 +68,14 @@ export const StatusColors = {
   warning: { ink: argb(0xff3a2c03), accent: argb(0xffffd505), fill: argb(0xfffff8d6) },
   bad: { ink: argb(0xffb31228), fill: argb(0xfffdecee) },
 } as const;
+
+/** The WCAG 2.1 contrast ratio of two opaque colours ("#rrggbb"), from 1 to 21. */
+export function contrastRatio(a: string, b: string): number {
+  const luminance = (text: string) => {
+    const { r, g, b: blue } = parseColor(text);
+    const linear = (c: number) => (c / 255 <= 0.04045 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+    return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(blue);
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}

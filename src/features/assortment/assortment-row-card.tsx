@@ -1,5 +1,5 @@
 import { createContext, memo, useContext, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 
 import { argb, lerpColor } from '@/core/theme/colors';
 import { useQcTheme } from '@/core/theme/qc-tokens';
@@ -8,6 +8,7 @@ import { QcCheckbox, QcSwitch } from '@/shared/widgets/qc-toggles';
 
 import type { AssortmentRow } from './data/assortment-row';
 import { FieldError } from './field-error';
+import { useFocusHandOver } from './list-place';
 import { useRowEditor } from './use-row-editor';
 
 const AMBER_FILL = argb(0x1affc107);
@@ -53,9 +54,11 @@ function FieldLabel({
   error?: string;
   testID: string;
 }) {
+  const handOver = useFocusHandOver<NativeTextInput>(testID, 'cards');
   return (
     <View>
       <QcTextField
+        {...handOver}
         dense
         label={label}
         accessibilityLabel={`${label}, ${useContext(RowProduct)}`}

@@ -19,6 +19,7 @@ import { AssortmentRowCard } from './assortment-row-card';
 import { AssortmentTable } from './assortment-table';
 import { BulkEditDialog } from './bulk-edit-dialog';
 import { ChangedRowsBar } from './changed-rows-bar';
+import { ListPlaceProvider, useListPlaceProps, useNewListPlace } from './list-place';
 import { AssortmentFilters } from './data/assortment-filters';
 import {
   assortmentFiltersProvider,
@@ -32,6 +33,7 @@ import type { AssortmentRow } from './data/assortment-row';
 import { discardAll, finishBulkEdit, useEdits, useEditsStore } from './edits-store';
 import { blockedSummary, saveEdits, saveSummary } from './save-edits';
 import { QcChip } from '@/shared/widgets/qc-toggles';
+import { useFilterLink } from './use-filter-link';
 
 export const SEARCH_DEBOUNCE_MS = 400;
 const FAILURE_SNACK_MS = 6000;
@@ -169,9 +171,15 @@ function ListArea({ state }: { state: LoadState<AssortmentPage> }) {
   if (state.value.items.length === 0) return <CentredMessage testID="assortment-empty">No matching products</CentredMessage>;
   // On a wide screen, one line per product.
   if (wide) return <AssortmentTable rows={state.value.items} />;
+  return <CardList rows={state.value.items} />;
+}
+
+function CardList({ rows }: { rows: readonly AssortmentRow[] }) {
+  const place = useListPlaceProps(rows, 'cards');
   return (
     <FlatList
-      data={state.value.items}
+      {...place}
+      data={rows}
       keyExtractor={keyOfRow}
       renderItem={renderRow}
       ItemSeparatorComponent={Gap}
@@ -231,6 +239,7 @@ function BulkEditAction({ onOpen }: { onOpen: () => void }) {
  * make anew, the pages, and the screen itself.
  */
 export function AssortmentScreen() {
+  useFilterLink();
   const edits = useEditsStore();
   const queryClient = useQueryClient();
   const repository = useHolder(assortmentRepositoryProvider);
@@ -238,6 +247,8 @@ export function AssortmentScreen() {
   const wide = useWideLayout();
   const snackBar = useSnackBar();
   const [bulkIds, setBulkIds] = useState<readonly string[] | null>(null);
+  // The cards and the table hand the list's place and the focus to each other across 840.
+  const listPlace = useNewListPlace();
 
   const onSave = useCallback(() => {
     void saveEdits(edits, repository, queryClient).then((outcome) => {
@@ -263,7 +274,9 @@ export function AssortmentScreen() {
         <FilterChips />
       </View>
       <View style={styles.listArea}>
-        <ListArea state={state} />
+        <ListPlaceProvider value={listPlace}>
+          <ListArea state={state} />
+        </ListPlaceProvider>
       </View>
       {state.status === 'data' ? <Pager page={state.value} controller={controller} /> : null}
       <ChangedRowsBar onSave={onSave} onDiscard={discard} />

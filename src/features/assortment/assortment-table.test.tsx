@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 
 import { renderWithProviders, TestScope } from '../../../test-support/render';
 import { setWindowSize } from '../../../test-support/structure';
@@ -163,5 +164,40 @@ describe('the assortment table on a wide screen', () => {
     act(() => setWindowSize(412, 915));
     expect(screen.getAllByText('On-hand qty').length).toBeGreaterThan(0);
     expect(withRole('table')).toHaveLength(0);
+  });
+
+  it.each([
+    ['from the table to the cards', 1280, 800, 800, 1280],
+    ['from the cards to the table', 800, 1280, 1280, 800],
+  ])('a focused field keeps its text and the focus %s', async (_, w1, h1, w2, h2) => {
+    act(() => setWindowSize(w1, h1));
+    await renderScreen([makeRow(1), makeRow(2), makeRow(3)]);
+    fireEvent(screen.getByTestId('row-v2-price'), 'focus');
+    await type('v2', 'price', '55');
+    // The focus moves to the field by its own method (what a keyboard and TalkBack follow).
+    const focus = jest.mocked(TextInput.prototype.focus);
+    focus.mockClear();
+
+    act(() => setWindowSize(w2, h2));
+    await settle();
+    expect(withRole('table')).toHaveLength(w2 >= 840 ? 1 : 0);
+    const field = screen.getByTestId('row-v2-price');
+    expect(field.props.value).toBe('55');
+    expect(barText()).toBe('1 row changed');
+    const focused = focus.mock.contexts.map((instance) => (instance as TextInput).props.testID);
+    expect(focused).toEqual(['row-v2-price']);
+    // The search field keeps its text too: the screen itself stayed.
+    expect(screen.getByTestId('assortment-search')).toBeTruthy();
+  });
+
+  it('a field that lost the focus before the switch does not take it back', async () => {
+    await renderScreen([makeRow(1)]);
+    fireEvent(screen.getByTestId('row-v1-price'), 'focus');
+    fireEvent(screen.getByTestId('row-v1-price'), 'blur');
+    const focus = jest.mocked(TextInput.prototype.focus);
+    focus.mockClear();
+    act(() => setWindowSize(800, 1280));
+    await settle();
+    expect(focus).not.toHaveBeenCalled();
   });
 });

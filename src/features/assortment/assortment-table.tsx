@@ -9,6 +9,19 @@ import { QcCheckbox, QcSwitch } from '@/shared/widgets/qc-toggles';
 import type { AssortmentRow } from './data/assortment-row';
 import { FieldError } from './field-error';
 import { useEdits } from './edits-store';
+import { useFocusHandOver, useListPlaceProps } from './list-place';
+import { SidewaysTable, StickyCells, useRevealCell } from './sideways-table';
+import {
+  CELL_GAP,
+  CHECK_WIDTH,
+  columnLeft,
+  COLUMNS,
+  estimateTableRoom,
+  LEAD_WIDTH,
+  LINE_PADDING,
+  MIN_TABLE_WIDTH,
+  PRODUCT_MIN_WIDTH,
+} from './table-columns';
 import { useRowEditor } from './use-row-editor';
 
 // The assortment on a wide screen: one line per product, the same editors as the card with the
@@ -20,17 +33,7 @@ const DELISTED = argb(0xff555a6d);
 const ALERT = argb(0xffb31228);
 const WHITE = argb(0xffffffff);
 
-/** The columns after the checkbox and the product, with their widths. */
-const COLUMNS: readonly { title: string; width: number }[] = [
-  { title: 'Price', width: 112 },
-  { title: 'MRP', width: 112 },
-  { title: 'On-hand qty', width: 184 },
-  { title: 'Rack', width: 104 },
-  { title: 'Max/order', width: 132 },
-  { title: 'Listed', width: 64 },
-];
 const [PRICE, MRP, ON_HAND, RACK, MAX, LISTED] = COLUMNS;
-const CHECK_WIDTH = 40;
 
 /** A small pill: the colour at 12 % over white behind its bold label, as on the card. */
 const Badge = memo(function Badge({ label, color }: { label: string; color: string }) {
@@ -71,6 +74,8 @@ function CellField({
 }) {
   const theme = useQcTheme();
   const [focused, setFocused] = useState(false);
+  const handOver = useFocusHandOver<TextInput>(testID, 'table');
+  const reveal = useRevealCell();
   const borderColor = error !== undefined ? StatusColors.bad.ink : focused ? theme.qc.brand : theme.qc.line;
   return (
     <View style={[styles.cell, { width }]} role={nested ? undefined : 'cell'}>
@@ -84,8 +89,16 @@ function CellField({
         keyboardType={numeric ? 'decimal-pad' : 'default'}
         autoCapitalize="none"
         autoCorrect={false}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
+        {...handOver}
+        onFocus={() => {
+          setFocused(true);
+          handOver.onFocus();
+          reveal(columnLeft(label));
+        }}
+        onBlur={() => {
+          setFocused(false);
+          handOver.onBlur();
+        }}
         style={[
           theme.fonts.bodyMedium,
           styles.input,
@@ -108,27 +121,29 @@ const TableRow = memo(function TableRow({ row }: { row: AssortmentRow }) {
   const muted = useMemo(() => ({ color: theme.qc.inkMuted }), [theme.qc]);
   return (
     <View style={[styles.row, dirty ? styles.dirty : plain]} role="row" testID={`row-${id}`}>
-      <View style={[styles.cell, styles.check]} role="cell">
-        <QcCheckbox
-          checked={selected}
-          onPress={() => select(!selected)}
-          label={`Select ${productLabel}`}
-          testID={`row-${id}-select`}
-        />
-      </View>
-      <View style={[styles.cell, styles.product]} role="cell">
-        <QcText variant="titleMedium" numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
-          {row.productName}
-        </QcText>
-        <View style={styles.subline}>
-          <QcText variant="bodySmall" numberOfLines={1} style={styles.variant}>
-            {`${row.variantName} · SKU ${row.sku}`}
-          </QcText>
-          {!row.isListed ? <Badge label="De-listed" color={DELISTED} /> : null}
-          {row.exceedsMrp ? <Badge label="Above MRP" color={ALERT} /> : null}
-          {row.availableQuantity <= 0 ? <Badge label="Out of stock" color={ALERT} /> : null}
+      <StickyCells inset={LINE_PADDING} gap={CELL_GAP} fill={dirty ? styles.dirtyFill : null} style={styles.lead}>
+        <View style={[styles.cell, styles.check]} role="cell">
+          <QcCheckbox
+            checked={selected}
+            onPress={() => select(!selected)}
+            label={`Select ${productLabel}`}
+            testID={`row-${id}-select`}
+          />
         </View>
-      </View>
+        <View style={[styles.cell, styles.product]} role="cell">
+          <QcText variant="titleMedium" numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
+            {row.productName}
+          </QcText>
+          <View style={styles.subline}>
+            <QcText variant="bodySmall" numberOfLines={1} style={styles.variant}>
+              {`${row.variantName} · SKU ${row.sku}`}
+            </QcText>
+            {!row.isListed ? <Badge label="De-listed" color={DELISTED} /> : null}
+            {row.exceedsMrp ? <Badge label="Above MRP" color={ALERT} /> : null}
+            {row.availableQuantity <= 0 ? <Badge label="Out of stock" color={ALERT} /> : null}
+          </View>
+        </View>
+      </StickyCells>
       <CellField
         label="Price"
         productLabel={productLabel}
@@ -220,8 +235,10 @@ function HeaderRow() {
   );
   return (
     <View style={[styles.header, { borderBottomColor: theme.qc.line }]} role="row">
-      {title('', styles.check)}
-      {title('PRODUCT', styles.product)}
+      <StickyCells inset={LINE_PADDING} gap={CELL_GAP} style={styles.lead}>
+        {title('', styles.check)}
+        {title('PRODUCT', styles.product)}
+      </StickyCells>
       {COLUMNS.map((column) => title(column.title.toUpperCase(), { width: column.width }, column.title))}
     </View>
   );
@@ -230,11 +247,14 @@ function HeaderRow() {
 /** The loaded page as a table: a header line, then one line per product in the server's order. */
 export function AssortmentTable({ rows }: { rows: readonly AssortmentRow[] }) {
   const theme = useQcTheme();
+  const place = useListPlaceProps(rows, 'table');
   return (
-    <View
+    <SidewaysTable
+      minWidth={MIN_TABLE_WIDTH}
+      leadWidth={LEAD_WIDTH + CELL_GAP}
+      estimate={estimateTableRoom}
       style={[styles.table, { borderColor: theme.qc.line, backgroundColor: theme.qc.surface }]}
-      role="table"
-      aria-label="Assortment"
+      label="Assortment"
     >
       <HeaderRow />
       <FlatList
@@ -242,29 +262,40 @@ export function AssortmentTable({ rows }: { rows: readonly AssortmentRow[] }) {
         keyExtractor={keyOfRow}
         renderItem={renderRow}
         keyboardShouldPersistTaps="handled"
+        {...place}
         style={styles.body}
         testID="assortment-list"
       />
-    </View>
+    </SidewaysTable>
   );
 }
 
 const styles = StyleSheet.create({
   table: { flex: 1, marginHorizontal: 16, marginTop: 4, borderWidth: 1, borderRadius: 12, overflow: 'hidden' },
   body: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 8, minHeight: 28, borderBottomWidth: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: CELL_GAP,
+    paddingHorizontal: LINE_PADDING,
+    minHeight: 28,
+    borderBottomWidth: 1,
+  },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 8,
+    gap: CELL_GAP,
+    paddingHorizontal: LINE_PADDING,
     minHeight: 44,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   dirty: { backgroundColor: AMBER_FILL, borderBottomColor: AMBER_BORDER },
+  dirtyFill: { backgroundColor: AMBER_FILL },
+  // The checkbox and the product: what gives way first, down to the product's least width.
+  lead: { flex: 1, minWidth: LEAD_WIDTH },
   cell: { justifyContent: 'center' },
   check: { width: CHECK_WIDTH, alignItems: 'center' },
-  product: { flex: 1, minWidth: 200, paddingVertical: 4 },
+  product: { flex: 1, minWidth: PRODUCT_MIN_WIDTH, paddingVertical: 4 },
   name: { fontSize: 14, lineHeight: 18 },
   subline: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   variant: { flexShrink: 1 },

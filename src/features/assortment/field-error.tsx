@@ -1,8 +1,7 @@
-import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import { type StyleProp, type TextStyle } from 'react-native';
 
-import { StatusColors } from '@/core/theme/colors';
+import { useToneInk } from '@/core/theme/tone-ink';
 import { QcText } from '@/shared/widgets/qc-components';
-import { BAD_INK_TEXT } from '@/shared/widgets/status-ink';
 
 /** Why an editor's text cannot be sent, under it; read out when it appears. Nothing without an error. */
 export function FieldError({
@@ -14,18 +13,12 @@ export function FieldError({
   style?: StyleProp<TextStyle>;
   testID: string;
 }) {
+  // Red that reads on the card and the canvas of either appearance.
+  const { errorText } = useToneInk();
   if (error === undefined) return null;
   return (
-    <QcText
-      variant="bodySmall"
-      style={[styles.error, style]}
-      accessibilityLiveRegion="polite"
-      {...BAD_INK_TEXT}
-      testID={`${testID}-error`}
-    >
+    <QcText variant="bodySmall" style={[{ color: errorText }, style]} accessibilityLiveRegion="polite" testID={`${testID}-error`}>
       {error}
     </QcText>
   );
 }
-
-const styles = StyleSheet.create({ error: { color: StatusColors.bad.ink } });

@@ -81,7 +81,7 @@ export function LoginScreen() {
           the focused field in view as it shrinks. */}
       <KeyboardAvoidingView style={styles.safe} behavior="padding" role="main" {...coveredWhile(settingsOpen)}>
         <ScrollView contentContainerStyle={[styles.column, readable]} keyboardShouldPersistTaps="handled">
-          <View style={[styles.mark, { backgroundColor: tokens.brand }]}>
+          <View style={[styles.mark, { backgroundColor: tokens.brand }]} testID="login-mark">
             {/* Decoration only: the title beside it names the app. */}
             <QcIcon name="storefront" size={30} color="#ffffff" />
           </View>

@@ -7,8 +7,11 @@ import { ApiException } from '@/core/api/api-exception';
 import { AuthState } from '@/core/auth/auth-controller';
 import { authControllerProvider } from '@/core/auth/auth-providers';
 import { formatTime } from '@/core/format/formatters';
-import { StatusColors } from '@/core/theme/colors';
+import { contrastRatio, StatusColors } from '@/core/theme/colors';
+import { QcTokens } from '@/core/theme/qc-tokens';
+import { ToneInks } from '@/core/theme/tone-ink';
 import { DashboardScreen } from './dashboard-screen';
+import { HealthSection } from './health-section';
 import { storeStatusRepositoryProvider } from './data/store-status-repository';
 import { FakeStoreStatusRepository, healthRecord, storeRecord, type PendingCall } from './testing/fake-store-status-repository';
 
@@ -103,8 +106,25 @@ describe('DashboardScreen', () => {
     expect(screen.getByLabelText('Current ETA, 18 min')).toBeTruthy();
     const icon = (id: string) => screen.getByTestId(`${id}-icon`, { includeHiddenElements: true });
     expect(icon('tile-breached')).toHaveStyle({ color: StatusColors.bad.ink });
-    expect(icon('tile-out-of-stock')).toHaveStyle({ color: StatusColors.warning.accent });
+    // The status yellow is 1.4:1 on a white card: a deep amber in its place.
+    expect(icon('tile-out-of-stock')).toHaveStyle({ color: ToneInks.light.warningIcon });
     expect(icon('tile-open-orders')).toHaveStyle({ color: StatusColors.info.ink });
+  });
+
+  it.each([
+    ['light', { 'tile-breached': '#b31228', 'tile-out-of-stock': '#8a6200', 'tile-open-orders': '#07567e' }],
+    ['dark', { 'tile-breached': '#ff6b7a', 'tile-out-of-stock': '#ffd505', 'tile-open-orders': '#3ea6dc' }],
+  ] as const)("draws the tiles' icons at 3:1 or more on the card (%s)", async (brightness, colours) => {
+    const repository = new FakeStoreStatusRepository();
+    renderWithProviders(<HealthSection health={healthRecord({ breachedOrderCount: 1, outOfStockCount: 3 })} />, {
+      brightness,
+      scope: new TestScope().with(storeStatusRepositoryProvider, repository.asRepository()),
+    });
+    for (const [id, colour] of Object.entries(colours)) {
+      const icon = screen.getByTestId(`${id}-icon`, { includeHiddenElements: true });
+      expect(icon).toHaveStyle({ color: colour });
+      expect(contrastRatio(colour, QcTokens[brightness].surface)).toBeGreaterThanOrEqual(3);
+    }
   });
 
   it('reads the figures at once and every 30 s whatever the answers, stops when left, and starts afresh on coming back', async () => {

@@ -84,7 +84,8 @@ export function DashboardScreen() {
       }
     >
       <ScrollView
-        contentContainerStyle={styles.body}
+        // One column for the profile, the figures and the button: 720 wide at most, centred.
+        contentContainerStyle={[styles.body, readable]}
         alwaysBounceVertical
         refreshControl={
           <RefreshControl
@@ -127,13 +128,7 @@ export function DashboardScreen() {
             Resume orders
           </PrimaryButton>
         ) : (
-          <QcOutlinedButton
-            icon={PAUSE_ICON}
-
-            onPress={() => setSheetOpen(true)}
-            style={readable}
-            testID="open-pause-sheet"
-          >
+          <QcOutlinedButton icon={PAUSE_ICON} onPress={() => setSheetOpen(true)} style={readable} testID="open-pause-sheet">
             Pause store
           </QcOutlinedButton>
         )}

@@ -5,6 +5,7 @@ import { argb, StatusColors } from '@/core/theme/colors';
 import { useQcTokens, type QcTokens } from '@/core/theme/qc-tokens';
 import { useReadableColumn } from '@/shared/hooks/use-wide-layout';
 import { QcCard, QcText } from '@/shared/widgets/qc-components';
+import { GOOD_INK_TEXT } from '@/shared/widgets/status-ink';
 import type { DarkStore } from './data/dark-store';
 import { addressLine, hoursLine, pausedPanelLines, type StoreStatus } from './store-status';
 
@@ -72,7 +73,12 @@ function StatusBadge({ status }: { status: StoreStatus }) {
   const look = badgeLook(status, tokens);
   return (
     <View style={[styles.badge, { backgroundColor: look.fill, borderColor: look.border }]}>
-      <QcText variant="labelLarge" style={[styles.badgeText, { color: look.ink }]} testID="store-status">
+      <QcText
+        variant="labelLarge"
+        style={[styles.badgeText, { color: look.ink }]}
+        {...(status === 'open' ? GOOD_INK_TEXT : null)}
+        testID="store-status"
+      >
         {look.text}
       </QcText>
     </View>

@@ -1,6 +1,5 @@
 import { decodeJson, type JsonObject } from '@/core/json/json';
 import type { LoadState } from '@/core/state/load-state';
-import { StatusColors } from '@/core/theme/colors';
 import { DarkStore } from './data/dark-store';
 import { DarkStoreHealth } from './data/dark-store-health';
 import { pauseReasonLabel, pauseReasonLabels } from './pause-reasons';
@@ -97,14 +96,14 @@ describe('healthTiles', () => {
   });
 
   it.each([
-    ['no ETA', { currentEtaMin: null }, 'Current ETA', '—', StatusColors.info.ink],
-    ['an ETA of 0', { currentEtaMin: 0 }, 'Current ETA', '0 min', StatusColors.info.ink],
-    ['0 breached', { breachedOrderCount: 0 }, 'Breached', '0', StatusColors.good.ink],
-    ['1 breached', { breachedOrderCount: 1 }, 'Breached', '1', StatusColors.bad.ink],
-    ['0 out of stock', { outOfStockCount: 0 }, 'Out of stock', '0', StatusColors.good.ink],
-    ['3 out of stock', { outOfStockCount: 3 }, 'Out of stock', '3', StatusColors.warning.accent],
-    ['a negative count', { outOfStockCount: -2 }, 'Out of stock', '-2', StatusColors.good.ink],
-  ])('%s', (_, fields, label, value, color) => {
-    expect(healthTiles(health(fields)).find((t) => t.label === label)).toMatchObject({ value, color });
+    ['no ETA', { currentEtaMin: null }, 'Current ETA', '—', 'info'],
+    ['an ETA of 0', { currentEtaMin: 0 }, 'Current ETA', '0 min', 'info'],
+    ['0 breached', { breachedOrderCount: 0 }, 'Breached', '0', 'good'],
+    ['1 breached', { breachedOrderCount: 1 }, 'Breached', '1', 'bad'],
+    ['0 out of stock', { outOfStockCount: 0 }, 'Out of stock', '0', 'good'],
+    ['3 out of stock', { outOfStockCount: 3 }, 'Out of stock', '3', 'warning'],
+    ['a negative count', { outOfStockCount: -2 }, 'Out of stock', '-2', 'good'],
+  ])('%s', (_, fields, label, value, tone) => {
+    expect(healthTiles(health(fields)).find((t) => t.label === label)).toMatchObject({ value, tone });
   });
 });

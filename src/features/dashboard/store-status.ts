@@ -1,7 +1,6 @@
 // What the dashboard shows, worked out from the records; no React here.
 import { formatCount, formatTimePlain } from '@/core/format/formatters';
 import type { SettledState } from '@/core/state/load-state';
-import { StatusColors } from '@/core/theme/colors';
 import type { DarkStore } from './data/dark-store';
 import type { DarkStoreHealth } from './data/dark-store-health';
 import { pauseReasonLabel } from './pause-reasons';
@@ -42,8 +41,10 @@ export interface StatTileData {
   readonly value: string;
   /** A Material Community icon. */
   readonly icon: 'timer-outline' | 'receipt-text-outline' | 'alert-outline' | 'archive-outline' | 'moped-outline';
-  /** The icon's colour; values and labels keep the theme's text colours. */
-  readonly color: string;
+  /** The meaning of the icon's colour; values and labels keep the theme's text colours. */
+  readonly tone: 'good' | 'info' | 'warning' | 'bad';
+  /** Where a press on the tile leads, when it leads anywhere. */
+  readonly opens?: 'board' | 'out-of-stock';
 }
 
 /** The five tiles of the figures, in their order. */
@@ -53,31 +54,33 @@ export function healthTiles(health: DarkStoreHealth): readonly StatTileData[] {
       label: 'Current ETA',
       value: health.currentEtaMin === null ? '—' : `${formatCount(health.currentEtaMin)} min`,
       icon: 'timer-outline',
-      color: StatusColors.info.ink,
+      tone: 'info',
     },
     {
       label: 'Open orders',
       value: formatCount(health.openOrderCount),
       icon: 'receipt-text-outline',
-      color: StatusColors.info.ink,
+      tone: 'info',
     },
     {
       label: 'Breached',
       value: formatCount(health.breachedOrderCount),
       icon: 'alert-outline',
-      color: health.breachedOrderCount <= 0 ? StatusColors.good.ink : StatusColors.bad.ink,
+      tone: health.breachedOrderCount <= 0 ? 'good' : 'bad',
+      opens: 'board',
     },
     {
       label: 'Out of stock',
       value: formatCount(health.outOfStockCount),
       icon: 'archive-outline',
-      color: health.outOfStockCount <= 0 ? StatusColors.good.ink : StatusColors.warning.accent,
+      tone: health.outOfStockCount <= 0 ? 'good' : 'warning',
+      opens: 'out-of-stock',
     },
     {
       label: 'Available riders',
       value: formatCount(health.availableRiderCount),
       icon: 'moped-outline',
-      color: StatusColors.info.ink,
+      tone: 'info',
     },
   ];
 }

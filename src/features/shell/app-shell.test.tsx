@@ -1,5 +1,8 @@
 import { router, Slot } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, TextInput } from 'react-native';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TestProviders, TestScope } from '../../../test-support/render';
 import { setWindowSize } from '../../../test-support/structure';
@@ -104,6 +107,78 @@ describe('AppShell', () => {
       act(() => setWindowSize(839, 800));
       expect(screen.queryByTestId('shell-rail')).toBeNull();
       expect(screen.getByTestId('tab-orders')).toBeSelected();
+    });
+  });
+
+  describe('across 840', () => {
+    const INSETS = { top: 24, right: 8, bottom: 48, left: 32 };
+    let mounts = 0;
+
+    /** A tab with state of its own: a typed text and a count of its mounts; it shows the insets it is told of. */
+    function ProbeScreen() {
+      const [text, setText] = useState('');
+      const insets = useSafeAreaInsets();
+      useEffect(() => {
+        mounts += 1;
+      }, []);
+      return (
+        <>
+          <TextInput value={text} onChangeText={setText} accessibilityLabel="Probe" testID="probe-field" />
+          <PlaceholderScreen title="Orders" text={`insets ${insets.top} ${insets.right} ${insets.bottom} ${insets.left}`} />
+        </>
+      );
+    }
+
+    function renderProbe(children: ReactNode = <Slot />) {
+      renderRouter(
+        {
+          _layout: () => (
+            <TestProviders scope={new TestScope()}>
+              <SafeAreaInsetsContext.Provider value={INSETS}>
+                <AppShell>{children}</AppShell>
+              </SafeAreaInsetsContext.Provider>
+            </TestProviders>
+          ),
+          orders: ProbeScreen,
+        },
+        { initialUrl: '/orders' },
+      );
+    }
+
+    beforeEach(() => {
+      mounts = 0;
+    });
+
+    it.each([
+      [1280, 800, 800, 1280],
+      [412, 915, 915, 412],
+    ])('keeps the tab’s page mounted, with its state, from %i × %i to %i × %i and back', (w1, h1, w2, h2) => {
+      setWindowSize(w1, h1);
+      renderProbe();
+      fireEvent.changeText(screen.getByTestId('probe-field'), 'HSR-11');
+      expect(mounts).toBe(1);
+      act(() => setWindowSize(w2, h2));
+      expect(screen.queryByTestId('shell-rail') === null).toBe(w2 < 840);
+      expect(screen.getByTestId('probe-field').props.value).toBe('HSR-11');
+      act(() => setWindowSize(w1, h1));
+      expect(screen.getByTestId('probe-field').props.value).toBe('HSR-11');
+      expect(mounts).toBe(1);
+      expect(screen.getByTestId('tab-orders')).toBeSelected();
+    });
+
+    it('applies each inset once: beside the rail the page gets neither the left nor the bottom one', () => {
+      setWindowSize(1280, 800);
+      renderProbe();
+      const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+      expect(style('shell-rail')).toMatchObject({ paddingLeft: 32, paddingBottom: 48 });
+      // The page's column keeps above the bottom inset; the page itself is told of top and right only.
+      expect(style('shell-page')).toMatchObject({ paddingBottom: 48 });
+      expect(screen.getByText('insets 24 8 0 0')).toBeTruthy();
+
+      // Over the bottom bar, which takes the bottom inset, the page keeps the left one.
+      act(() => setWindowSize(412, 915));
+      expect(style('shell-page').paddingBottom ?? 0).toBe(0);
+      expect(screen.getByText('insets 24 8 0 32')).toBeTruthy();
     });
   });
 });

@@ -1,8 +1,8 @@
 import { router, Slot, usePathname, type Href } from 'expo-router';
-import { useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Badge, BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useQcTheme } from '@/core/theme/qc-tokens';
 import { useWideLayout } from '@/shared/hooks/use-wide-layout';
@@ -135,6 +135,14 @@ function NavigationRail({ index, tabs, placed }: { index: number; tabs: readonly
 /**
  * The frame of the four main screens: the active tab's page above the bottom navigation bar, or
  * on a wide screen (840 and more) beside a navigation rail on the left.
+ *
+ * The page keeps one place in the tree at every width, between the rail's place and the bar's,
+ * so that crossing 840 (a tablet turned, a split screen resized) changes only what is around it:
+ * the page keeps its state, its focus and its scroll.
+ *
+ * Each inset is applied once: the page is told only of the ones nothing around it has taken (the
+ * rail takes the left one; the bar, or on a wide screen the page's own column, the bottom one),
+ * so its bars and pagers stay above Android's navigation bar on every layout.
  */
 export function AppShell({ children }: { children: ReactNode }) {
   const theme = useQcTheme();
@@ -143,61 +151,61 @@ export function AppShell({ children }: { children: ReactNode }) {
   const index = indexFor(usePathname());
   const tabs = SHELL_TABS;
   const [barHeight, setBarHeight] = useState(0);
-  // The rail leaves the bottom edge free for the snack bar.
-  useSnackBarOffset(wide ? 0 : barHeight);
+  // The rail leaves the bottom edge free for the snack bar, above the bottom inset.
+  useSnackBarOffset(wide ? insets.bottom : barHeight);
   // The orders in "PLACED" at the latest read, as a badge on the Orders tab (none at 0).
   const placed = usePlacedOrdersCount();
-
-  if (wide) {
-    return (
-      <View style={[styles.root, styles.row, { backgroundColor: theme.qc.canvas }]}>
-        <NavigationRail index={index} tabs={tabs} placed={placed} />
-        <View style={styles.content}>{children}</View>
-      </View>
-    );
-  }
+  const { top, right, left } = insets;
+  const pageInsets = useMemo(() => ({ top, right, bottom: 0, left: wide ? 0 : left }), [top, right, left, wide]);
 
   return (
-    <View style={[styles.root, { backgroundColor: theme.qc.canvas }]}>
-      <View style={styles.content}>{children}</View>
-      <View onLayout={(e) => setBarHeight(e.nativeEvent.layout.height)} role="navigation">
-        <BottomNavigation.Bar
-          navigationState={{ index, routes: tabs as ShellTab[] }}
-          // Replacing keeps no history and unmounts the tab that is left.
-          onTabPress={({ route }) => goToTab(route as ShellTab, index)}
-          shifting={false}
-          labeled
-          activeColor={theme.qc.brand}
-          inactiveColor={theme.qc.inkMuted}
-          safeAreaInsets={{ bottom: insets.bottom }}
-          style={[styles.bar, { backgroundColor: theme.qc.surface, borderTopColor: theme.qc.line }]}
-          activeIndicatorStyle={{ backgroundColor: theme.colors.secondaryContainer }}
-          getTestID={({ route }) => `tab-${route.key}`}
-          renderLabel={({ route, focused, color }) =>
-            // Paper draws each label twice, focused and not, crossfading; only the layer that is
-            // shown holds the text, so that what the tab shows is one label (and its badge).
-            focused === (route.key === SHELL_TABS[index].key) ? (
-              <TabLabel
-                title={route.title ?? ''}
-                color={color}
-                badge={route.key === 'orders' ? placed : 0}
-                testID={`tab-badge-${route.key}`}
+    <View style={[styles.root, wide ? styles.row : null, { backgroundColor: theme.qc.canvas }]}>
+      {wide ? <NavigationRail index={index} tabs={tabs} placed={placed} /> : null}
+      <SafeAreaInsetsContext.Provider value={pageInsets}>
+        <View style={[styles.content, wide ? { paddingBottom: insets.bottom } : null]} testID="shell-page">
+          {children}
+        </View>
+      </SafeAreaInsetsContext.Provider>
+      {wide ? null : (
+        <View onLayout={(e) => setBarHeight(e.nativeEvent.layout.height)} role="navigation">
+          <BottomNavigation.Bar
+            navigationState={{ index, routes: tabs as ShellTab[] }}
+            // Replacing keeps no history and unmounts the tab that is left.
+            onTabPress={({ route }) => goToTab(route as ShellTab, index)}
+            shifting={false}
+            labeled
+            activeColor={theme.qc.brand}
+            inactiveColor={theme.qc.inkMuted}
+            safeAreaInsets={{ bottom: insets.bottom }}
+            style={[styles.bar, { backgroundColor: theme.qc.surface, borderTopColor: theme.qc.line }]}
+            activeIndicatorStyle={{ backgroundColor: theme.colors.secondaryContainer }}
+            getTestID={({ route }) => `tab-${route.key}`}
+            renderLabel={({ route, focused, color }) =>
+              // Paper draws each label twice, focused and not, crossfading; only the layer that is
+              // shown holds the text, so that what the tab shows is one label (and its badge).
+              focused === (route.key === SHELL_TABS[index].key) ? (
+                <TabLabel
+                  title={route.title ?? ''}
+                  color={color}
+                  badge={route.key === 'orders' ? placed : 0}
+                  testID={`tab-badge-${route.key}`}
+                />
+              ) : null
+            }
+            getAccessibilityLabel={({ route }) => (route.key === 'orders' ? ordersTabLabel(route.title!, placed) : route.title)}
+            // The web build needs the selection as aria-selected; Paper passes only accessibilityState.
+            renderTouchable={({ key, route: _route, accessibilityState, ...props }) => (
+              <TouchableRipple
+                key={key}
+                {...props}
+                accessibilityState={accessibilityState}
+                aria-selected={accessibilityState?.selected}
               />
-            ) : null
-          }
-          getAccessibilityLabel={({ route }) => (route.key === 'orders' ? ordersTabLabel(route.title!, placed) : route.title)}
-          // The web build needs the selection as aria-selected; Paper passes only accessibilityState.
-          renderTouchable={({ key, route: _route, accessibilityState, ...props }) => (
-            <TouchableRipple
-              key={key}
-              {...props}
-              accessibilityState={accessibilityState}
-              aria-selected={accessibilityState?.selected}
-            />
-          )}
-          testID="shell-tabs"
-        />
-      </View>
+            )}
+            testID="shell-tabs"
+          />
+        </View>
+      )}
     </View>
   );
 }

@@ -4,13 +4,31 @@ import { StyleSheet, View } from 'react-native';
 
 import { formatCount, formatMonthDay, formatTime, isSameLocalDay } from '@/core/format/formatters';
 import { StatusColors } from '@/core/theme/colors';
-import { useQcTheme } from '@/core/theme/qc-tokens';
+import { useQcTheme, type QcTheme } from '@/core/theme/qc-tokens';
 import { QcCard, QcText } from '@/shared/widgets/qc-components';
+import { GOOD_INK_TEXT } from '@/shared/widgets/status-ink';
 
 import type { DeliverySlot } from './data/delivery-slot';
+import { pillTone, type PillTone, type SlotPhase } from './slot-state';
 
-// The status colours are fixed by design, the same on every screen and in both appearances.
-const PILL = { open: StatusColors.good, full: StatusColors.bad } as const;
+/**
+ * The pill's colours. Open and full keep the fixed status colours; an overbooked slot takes the
+ * red as its fill, so it never passes for a merely full one; a slot that cannot be booked (switched
+ * off, or its window over) is grey, so it never passes for an open one.
+ */
+function pillLook(tone: PillTone, theme: QcTheme): { ink: string; fill: string } {
+  switch (tone) {
+    case 'open':
+      return StatusColors.good;
+    case 'full':
+      return StatusColors.bad;
+    case 'over':
+      return { ink: theme.colors.onError, fill: StatusColors.bad.ink };
+    case 'off':
+    case 'past':
+      return { ink: theme.qc.inkMuted, fill: theme.fieldFill };
+  }
+}
 
 /** "9:00 AM – 11:00 AM" in local time, or "Window unavailable" when a bound is missing. */
 function windowText(slot: Pick<DeliverySlot, 'windowStart' | 'windowEnd'>): string {
@@ -24,17 +42,29 @@ function otherDayText(windowStart: Date | null, chosenDay: Date): string | null 
   return formatMonthDay(windowStart);
 }
 
-/** One slot: its window, a mark when it starts on another day or is switched off, and its bookings. */
-export const SlotTile = memo(function SlotTile({ slot, chosenDay }: { slot: DeliverySlot; chosenDay: Date }) {
+/**
+ * One slot: its window, a mark when it starts on another day, is under way, has ended or is
+ * switched off, and its bookings. `phase` is where its window stands against the clock.
+ */
+export const SlotTile = memo(function SlotTile({
+  slot,
+  chosenDay,
+  phase = 'unknown',
+}: {
+  slot: DeliverySlot;
+  chosenDay: Date;
+  phase?: SlotPhase;
+}) {
   const theme = useQcTheme();
   const otherDay = otherDayText(slot.windowStart, chosenDay);
-  const full = slot.available <= 0;
-  const pill = full ? PILL.full : PILL.open;
+  const tone = pillTone(slot, phase);
+  const pill = pillLook(tone, theme);
+  const ended = phase === 'ended';
   // Weight 700 as the theme writes it: the bold Inter face, or a bold platform font without Inter.
   const { fontFamily, fontWeight } = theme.fonts.titleMedium;
   const bold = useMemo(() => ({ fontFamily, fontWeight }), [fontFamily, fontWeight]);
   return (
-    <QcCard testID={`slot-${slot.id}`}>
+    <QcCard testID={`slot-${slot.id}`} style={phase === 'now' ? { borderColor: theme.qc.brand } : undefined}>
       <View style={styles.row}>
         <MaterialCommunityIcons
           name="clock-outline"
@@ -44,9 +74,18 @@ export const SlotTile = memo(function SlotTile({ slot, chosenDay }: { slot: Deli
           importantForAccessibility="no-hide-descendants"
         />
         <View style={styles.column}>
-          <QcText variant="bodyLarge" testID="slot-window">
+          <QcText variant="bodyLarge" style={ended ? { color: theme.qc.inkMuted } : undefined} testID="slot-window">
             {windowText(slot)}
           </QcText>
+          {phase === 'now' ? (
+            <QcText variant="bodySmall" style={[bold, { color: theme.qc.brand }]} testID="slot-now">
+              In progress
+            </QcText>
+          ) : ended ? (
+            <QcText variant="bodySmall" testID="slot-ended">
+              Ended
+            </QcText>
+          ) : null}
           {otherDay !== null ? (
             // The dark brown is made for the amber fill; on a dark card alone it could not be read.
             <View style={styles.otherDay} testID="slot-other-day">
@@ -62,7 +101,7 @@ export const SlotTile = memo(function SlotTile({ slot, chosenDay }: { slot: Deli
           ) : null}
         </View>
         <View style={[styles.pill, { backgroundColor: pill.fill }]} testID="slot-booked">
-          <QcText style={[styles.pillText, bold, { color: pill.ink }]}>
+          <QcText style={[styles.pillText, bold, { color: pill.ink }]} {...(tone === 'open' ? GOOD_INK_TEXT : null)}>
             {`${formatCount(slot.booked)} / ${formatCount(slot.capacity)} booked`}
           </QcText>
         </View>

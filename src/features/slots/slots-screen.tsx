@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@/core/theme/app-icons';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
@@ -13,6 +13,7 @@ import { CentredMessage, LoadStateView } from '@/shared/widgets/state-views';
 import type { DeliverySlot } from './data/delivery-slot';
 import { useSlots, useSlotsDay } from './data/slots-queries';
 import { DayPicker, dayBoundsAround, type DayBounds } from './day-picker';
+import { nextPhaseChange, slotPhase } from './slot-state';
 import { SlotTile } from './slot-tile';
 
 /** The store's delivery windows for one chosen day; the day stays chosen while the app runs. */
@@ -86,16 +87,38 @@ function DaySelector({ day, onPress }: { day: Date; onPress: () => void }) {
   );
 }
 
+// The longest wait a timer takes (about 24.8 days); a later change is waited for in steps.
+const MAX_TIMER_MS = 2 ** 31 - 1;
+
+/** The clock as the list sees it: moved on when some slot starts or ends, not on a fixed tick. */
+function usePhaseClock(slots: readonly DeliverySlot[]): Date {
+  const [now, setNow] = useState(() => new Date());
+  useEffect(() => {
+    const next = nextPhaseChange(slots, now);
+    if (next === null) return;
+    const timer = setTimeout(() => setNow(new Date()), Math.min(next.getTime() - now.getTime(), MAX_TIMER_MS));
+    return () => clearTimeout(timer);
+  }, [slots, now]);
+  return now;
+}
+
 function SlotList({ slots, day }: { slots: DeliverySlot[]; day: Date }) {
-  const renderItem = useCallback<ListRenderItem<DeliverySlot>>(({ item }) => <SlotTile slot={item} chosenDay={day} />, [day]);
+  const now = usePhaseClock(slots);
+  const renderItem = useCallback<ListRenderItem<DeliverySlot>>(
+    ({ item }) => <SlotTile slot={item} chosenDay={day} phase={slotPhase(item, now)} />,
+    [day, now],
+  );
   const readable = useReadableColumn();
   return (
     <FlatList
       data={slots}
+      extraData={now}
       keyExtractor={keyOf}
       renderItem={renderItem}
       ItemSeparatorComponent={Gap}
       contentContainerStyle={[styles.list, readable]}
+      // Nothing in it takes focus, so a keyboard must be able to reach it to scroll it.
+      focusable
       testID="slots-list"
     />
   );

@@ -4,6 +4,7 @@ import { StyleSheet, View, type StyleProp, type TextInput as NativeTextInput, ty
 import { ActivityIndicator, Appbar, Button, Card, Divider, Text, TextInput } from 'react-native-paper';
 
 import { ROLE_INK, useQcTheme, type QcTheme } from '@/core/theme/qc-tokens';
+import { ToneInks } from '@/core/theme/tone-ink';
 
 /**
  * The style objects that depend on the theme, made once per theme and shared by every component
@@ -97,6 +98,10 @@ export function QcTextButton({ contentStyle, ...rest }: ButtonProps) {
 
 type FieldProps = Omit<ComponentProps<typeof TextInput>, 'mode'>;
 
+// A field in error draws its label and outline in the scheme's red, which the dark card and field
+// fill leave at about 2.5:1; there the lighter red of the tone colours takes its place.
+const DARK_FIELD_THEME = { colors: { error: ToneInks.dark.errorText } };
+
 /** The filled, outlined text field: radius 12, `line` border, 1.6 `brand` border when focused. */
 export const QcTextField = forwardRef<NativeTextInput, FieldProps>(function QcTextField(
   { onFocus, onBlur, style, outlineStyle, contentStyle, ...rest },
@@ -120,6 +125,7 @@ export const QcTextField = forwardRef<NativeTextInput, FieldProps>(function QcTe
         outlineStyle,
       ]}
       contentStyle={[styles.fieldContent, contentStyle]}
+      theme={theme.dark ? DARK_FIELD_THEME : undefined}
       onFocus={(e) => {
         setFocused(true);
         onFocus?.(e);
