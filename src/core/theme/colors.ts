@@ -45,22 +45,6 @@ export function lerpColor(from: string, to: string, t: number): string {
   return fromParts({ a: mix(a.a, b.a), r: mix(a.r, b.r), g: mix(a.g, b.g), b: mix(a.b, b.b) });
 }
 
-/**
- * The amber of an order close to its promise, per appearance: the status amber's accent is too
- * light to read on a white card (1.4:1) and its ink too dark on a dark one, so each appearance
- * has its own. `ink` is for text (at least 4.5:1 on the cards, the canvas and the brand tint:
- * light 5.9:1 on white, dark 12:1 on the dark card); `edge` for a card's border (at least 3:1:
- * light 3.7:1, dark 12:1).
- */
-export const DueSoonColors = {
-  light: { ink: argb(0xff8a5a00), edge: argb(0xffb27b00) },
-  dark: { ink: argb(0xffffd505), edge: argb(0xffffd505) },
-} as const;
-
-export function dueSoonColors(isDark: boolean): { readonly ink: string; readonly edge: string } {
-  return isDark ? DueSoonColors.dark : DueSoonColors.light;
-}
-
 /** The colours that carry a meaning; the same in both appearances. */
 export const StatusColors = {
   good: { ink: argb(0xff0a8f3d), fill: argb(0xffe7f8ed) },

@@ -1,6 +1,6 @@
 import { fakeTimersForEachTest, card, renderBoard, settle, styleOf, tick } from '../testing/board-harness';
 import { boardJson, orderJson } from '../testing/orders-fixtures';
-import { DueSoonColors } from '@/core/theme/colors';
+import { ToneInks } from '@/core/theme/tone-ink';
 
 // Every render of a real board card, by order id (the card module is the real one, counted).
 const mockCardRenders: string[] = [];
@@ -30,6 +30,6 @@ it('a minute that turns a card amber and gives it the waiting mark draws those p
   repository.board = boardJson(orders(1));
   await tick(15_000);
   expect(card('o0').getByText('Waiting 2m')).toBeTruthy();
-  expect(styleOf('order-card-o0').borderColor).toBe(DueSoonColors.light.edge);
+  expect(styleOf('order-card-o0').borderColor).toBe(ToneInks.light.dueSoonEdge);
   expect(mockCardRenders).toEqual([]);
 });

@@ -1,7 +1,8 @@
 import { screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { DueSoonColors, StatusColors } from '@/core/theme/colors';
+import { StatusColors } from '@/core/theme/colors';
+import { ToneInks } from '@/core/theme/tone-ink';
 import { QcTokens } from '@/core/theme/qc-tokens';
 import { card, fakeTimersForEachTest, renderBoard, settle, styleOf, tick } from '../testing/board-harness';
 import { boardJson, orderJson, type Json } from '../testing/orders-fixtures';
@@ -25,9 +26,9 @@ describe('the warnings before and at a breach', () => {
     await settle();
     const line = promiseOf('o1');
     expect(line.props.children).toBe(text);
-    const inks = { muted: QcTokens.light.inkMuted, amber: DueSoonColors.light.ink, red: StatusColors.bad.ink };
+    const inks = { muted: QcTokens.light.inkMuted, amber: ToneInks.light.dueSoonText, red: StatusColors.bad.ink };
     expect(StyleSheet.flatten(line.props.style).color).toBe(inks[ink as keyof typeof inks]);
-    const edges = { line: QcTokens.light.line, amber: DueSoonColors.light.edge, red: RED_EDGE };
+    const edges = { line: QcTokens.light.line, amber: ToneInks.light.dueSoonEdge, red: RED_EDGE };
     expect(edgeOf('o1')).toBe(edges[edge as keyof typeof edges]);
     expect(dueSoonTile().getByText(dueSoon)).toBeTruthy();
   });
@@ -50,8 +51,8 @@ describe('the warnings before and at a breach', () => {
       orderJson('o3', { minutesToPromise: -3, isBreached: true }),
     ]);
     await tick(15_000);
-    expect(edgeOf('o1')).toBe(DueSoonColors.light.edge);
-    expect(StyleSheet.flatten(promiseOf('o1').props.style).color).toBe(DueSoonColors.light.ink);
+    expect(edgeOf('o1')).toBe(ToneInks.light.dueSoonEdge);
+    expect(StyleSheet.flatten(promiseOf('o1').props.style).color).toBe(ToneInks.light.dueSoonText);
     expect(dueSoonTile().getByText('2')).toBeTruthy();
     expect(within(screen.getByTestId('stat-Breached')).getByText('1')).toBeTruthy();
     expect(styleOf('stat-Due soon').backgroundColor).toBe(StatusColors.warning.fill);
@@ -66,8 +67,8 @@ describe('the warnings before and at a breach', () => {
   it('draws the amber of the dark appearance on a dark card', async () => {
     renderBoard([orderJson('o1', { state: 'PACKED', minutesToPromise: 3 })], [], { brightness: 'dark' });
     await settle();
-    expect(StyleSheet.flatten(promiseOf('o1').props.style).color).toBe(DueSoonColors.dark.ink);
-    expect(edgeOf('o1')).toBe(DueSoonColors.dark.edge);
+    expect(StyleSheet.flatten(promiseOf('o1').props.style).color).toBe(ToneInks.dark.dueSoonText);
+    expect(edgeOf('o1')).toBe(ToneInks.dark.dueSoonEdge);
   });
 });
 

@@ -1,7 +1,8 @@
 import type { TextStyle, ViewStyle } from 'react-native';
 
-import { dueSoonColors, StatusColors } from '@/core/theme/colors';
+import { StatusColors } from '@/core/theme/colors';
 import type { QcTheme } from '@/core/theme/qc-tokens';
+import { toneInkOf } from '@/core/theme/tone-ink';
 import { weightStyle, withOpacity } from '../orders-look';
 
 /** The style objects of a card that depend on the theme, made once per theme for every card. */
@@ -10,16 +11,16 @@ export function cardStyles(theme: QcTheme) {
   if (!styles) {
     const { qc, fonts } = theme;
     const body: TextStyle = { ...fonts.bodySmall, color: qc.inkMuted };
-    const dueSoon = dueSoonColors(qc.isDark);
+    const tone = toneInkOf(qc.isDark);
     styles = {
       card: { backgroundColor: qc.surface, borderColor: qc.line },
       cardBreached: { backgroundColor: qc.surface, borderColor: withOpacity(StatusColors.bad.ink, 0.4) },
-      cardDueSoon: { backgroundColor: qc.surface, borderColor: dueSoon.edge },
+      cardDueSoon: { backgroundColor: qc.surface, borderColor: tone.dueSoonEdge },
       pressed: { backgroundColor: withOpacity(qc.ink, 0.06) },
       number: { ...fonts.titleMedium, color: qc.ink },
       body,
       promiseBreached: { ...body, ...weightStyle(theme, 700), color: StatusColors.bad.ink },
-      promiseDueSoon: { ...body, ...weightStyle(theme, 700), color: dueSoon.ink },
+      promiseDueSoon: { ...body, ...weightStyle(theme, 700), color: tone.dueSoonText },
       waitingMark: {
         backgroundColor: StatusColors.warning.fill,
         borderColor: StatusColors.warning.accent,
