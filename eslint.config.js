@@ -41,6 +41,11 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'dist-*/*', 'server/*', '.expo/*', 'node_modules/*', 'e2e/screenshots/*'],
   },
   {
+    // The bundler's own settings are CommonJS modules that Node loads.
+    files: ['babel.config.js', 'metro/**/*.js'],
+    languageOptions: { globals: { __dirname: 'readonly', module: 'writable', require: 'readonly' } },
+  },
+  {
     files: ['src/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}'],
     plugins: { 'react-native-a11y': a11y },
     rules: {

@@ -31,8 +31,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolve(context, moduleName, platform);
 };
 
-// ES imports kept as such until the bundle is put together, so that the tree shaking of the
-// exports (turned on in .env) can drop what nothing imports.
-config.transformer.getTransformOptions = async () => ({ transform: { experimentalImportSupport: true } });
+const TRANSFORM = require('./metro/transform-options');
+config.transformer.getTransformOptions = async () => ({ transform: TRANSFORM });
 
 module.exports = config;

@@ -1,3 +1,5 @@
+// First, for its effect: the splash screen is held before anything renders.
+import '@/features/shell/splash-hold';
 import { ErrorScreen } from '@/features/shell/error-screen';
 import { StoreApp } from '@/features/shell/store-app';
 

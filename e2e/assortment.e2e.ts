@@ -98,13 +98,16 @@ describe('assortment', () => {
     const { page, server } = e2e;
     await openAssortment(page, server);
     const [id] = await rowIds(page);
-    await page.getByTestId(`row-${id}-quantity`).fill('-3');
+    const refusal = 'This row is being counted; try again in a minute.';
+    await server.override({ method: 'PUT', path: `/store/assortment/${id}`, status: 409, body: { message: refusal }, times: 1 });
+    await page.getByTestId(`row-${id}-quantity`).fill('3');
     await page.getByTestId('changed-save').click();
 
-    const failure = page.getByText('1 of 1 row(s) failed. Field "quantity" must be a whole number of 0 or more.');
+    const failure = page.getByText(`1 of 1 row(s) failed. ${refusal}`);
     await failure.waitFor();
     await expect(page.getByTestId('changed-count').textContent()).resolves.toBe('1 row changed');
-    await expect(page.getByTestId(`row-${id}-quantity`).inputValue()).resolves.toBe('-3');
+    await expect(page.getByTestId(`row-${id}-quantity`).inputValue()).resolves.toBe('3');
+    await expect(page.getByTestId(`row-${id}-failure`).textContent()).resolves.toBe(`Not saved: ${refusal}`);
     await screenshot(page, 'assortment-save-refused');
     // The message sits wholly above the bar, so "Save" and "Discard" can be pressed at once.
     const bar = (await page.getByTestId('changed-bar').boundingBox())!;

@@ -1,10 +1,13 @@
-// `npm run bench:start`: how the app starts against a blank Expo app built from the same
-// node_modules. Builds both for the web and Android (the blank one in a temporary folder),
-// serves each web build, and loads them in turns in headless Chromium, ten times each, without
-// and with 4× CPU throttling. Prints the medians of the time until the first screen shows (the
-// login screen, the blank app's one screen), of the JavaScript and font bytes requested before it,
-// and the sizes of the web JavaScript and the Android bytecode, each with its ratio to the blank
-// app. Figures only: it fails only when something cannot be built or shown.
+// `npm run bench:start`: how the app starts against two blank Expo apps built from the same
+// node_modules with the same bundler settings (`.env`, Metro's transform options, the Babel
+// config): one with a single screen, and one with the app's providers (TanStack Query, safe area,
+// Paper, expo-router's Stack) around one Paper Button. Builds all three for the web and Android
+// (the blank ones in a temporary folder), serves each web build, and loads them in turns in
+// headless Chromium, ten times each, without and with 4× CPU throttling. Prints the medians of the
+// time until the first screen shows (the login screen, the blank apps' one screen), of the
+// JavaScript and font bytes requested before it, and the sizes of the web JavaScript and the
+// Android bytecode, each with its ratio to each blank app. Figures only: it fails only when
+// something cannot be built or shown.
 // Options: --runs N (default 10), --no-build (reuse the builds of the last run).
 import { spawnSync } from 'node:child_process';
 import {
@@ -31,31 +34,87 @@ const { chromium } = require('playwright-core');
 const args = process.argv.slice(2);
 const RUNS = Number(args[args.indexOf('--runs') + 1]) || 10;
 const BUILD = !args.includes('--no-build');
-const WORK = path.join(os.tmpdir(), 'ostrela-bench-start');
-const BLANK = path.join(WORK, 'blank');
+// BENCH_START_DIR puts the builds elsewhere, so that two checkouts can measure at once.
+const WORK = path.resolve(process.env.BENCH_START_DIR ?? path.join(os.tmpdir(), 'ostrela-bench-start'));
 const PHONE = { width: 412, height: 915 };
 
+const appAt = (name, dir, marker) => ({
+  dir,
+  web: path.join(WORK, `${name}-web`),
+  android: path.join(WORK, `${name}-android`),
+  marker,
+});
 const APPS = {
-  app: { dir: ROOT, web: path.join(WORK, 'app-web'), android: path.join(WORK, 'app-android'), marker: 'login-email' },
-  blank: { dir: BLANK, web: path.join(WORK, 'blank-web'), android: path.join(WORK, 'blank-android'), marker: 'blank-screen' },
+  app: appAt('app', ROOT, 'login-email'),
+  blank: appAt('blank', path.join(WORK, 'blank'), 'blank-screen'),
+  providers: appAt('providers', path.join(WORK, 'providers'), 'blank-screen'),
+};
+const BLANKS = ['blank', 'providers'];
+const NAMES = Object.keys(APPS);
+
+const ONE_SCREEN = {
+  'app/index.tsx':
+    "import { Text, View } from 'react-native';\n\n" +
+    'export default function Index() {\n' +
+    '  return (\n' +
+    "    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>\n" +
+    '      <Text testID="blank-screen">Blank</Text>\n' +
+    '    </View>\n' +
+    '  );\n' +
+    '}\n',
 };
 
-/** A blank expo-router app with one screen, on the app's own node_modules. */
-function makeBlankApp() {
-  rmSync(BLANK, { recursive: true, force: true });
-  mkdirSync(path.join(BLANK, 'app'), { recursive: true });
+// The app's providers, as the app nests them, and one Paper Button.
+const WITH_PROVIDERS = {
+  'app/_layout.tsx':
+    "import { QueryClient, QueryClientProvider } from '@tanstack/react-query';\n" +
+    "import { Stack } from 'expo-router';\n" +
+    "import { useState } from 'react';\n" +
+    "import { MD3LightTheme, PaperProvider } from 'react-native-paper';\n" +
+    "import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';\n\n" +
+    'export default function Layout() {\n' +
+    '  const [client] = useState(() => new QueryClient());\n' +
+    '  return (\n' +
+    '    <QueryClientProvider client={client}>\n' +
+    '      <SafeAreaProvider initialMetrics={initialWindowMetrics}>\n' +
+    '        <PaperProvider theme={MD3LightTheme}>\n' +
+    '          <Stack screenOptions={{ headerShown: false }} />\n' +
+    '        </PaperProvider>\n' +
+    '      </SafeAreaProvider>\n' +
+    '    </QueryClientProvider>\n' +
+    '  );\n' +
+    '}\n',
+  'app/index.tsx':
+    "import { View } from 'react-native';\n" +
+    "import { Button } from 'react-native-paper';\n\n" +
+    'export default function Index() {\n' +
+    '  return (\n' +
+    "    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>\n" +
+    '      <Button mode="contained" testID="blank-screen" onPress={() => undefined}>\n' +
+    '        Blank\n' +
+    '      </Button>\n' +
+    '    </View>\n' +
+    '  );\n' +
+    '}\n',
+};
+
+/** A blank expo-router app on the app's own node_modules, with the app's bundler settings. */
+function makeBlankApp(name, screens) {
+  const dir = APPS[name].dir;
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(path.join(dir, 'app'), { recursive: true });
   const modules = realpathSync(path.join(ROOT, 'node_modules'));
-  symlinkSync(modules, path.join(BLANK, 'node_modules'), 'dir');
+  symlinkSync(modules, path.join(dir, 'node_modules'), 'dir');
   const files = {
-    'package.json': JSON.stringify({ name: 'blank', version: '1.0.0', private: true, main: 'expo-router/entry' }, null, 2),
+    'package.json': JSON.stringify({ name, version: '1.0.0', private: true, main: 'expo-router/entry' }, null, 2),
     'app.json': JSON.stringify(
       {
         expo: {
-          name: 'blank',
-          slug: 'blank',
-          scheme: 'blank',
+          name,
+          slug: name,
+          scheme: name,
           platforms: ['android', 'web'],
-          android: { package: 'example.blank' },
+          android: { package: `example.${name}` },
           web: { bundler: 'metro', output: 'single' },
           plugins: ['expo-router'],
         },
@@ -63,32 +122,26 @@ function makeBlankApp() {
       null,
       2,
     ),
-    'babel.config.js': "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
+    // The app's own Babel config and Metro transform options.
+    'babel.config.js': `module.exports = require(${JSON.stringify(path.join(ROOT, 'babel.config.js'))});\n`,
     // node_modules is a link to a folder outside this project: Metro must watch it.
     'metro.config.js':
       "const { getDefaultConfig } = require('expo/metro-config');\n" +
       'const config = getDefaultConfig(__dirname);\n' +
       `config.watchFolders = [${JSON.stringify(modules)}];\n` +
-      'config.transformer.getTransformOptions = async () => ({ transform: { experimentalImportSupport: true } });\n' +
+      `const TRANSFORM = require(${JSON.stringify(path.join(ROOT, 'metro', 'transform-options.js'))});\n` +
+      'config.transformer.getTransformOptions = async () => ({ transform: TRANSFORM });\n' +
       'module.exports = config;\n',
-    'app/index.tsx':
-      "import { Text, View } from 'react-native';\n\n" +
-      'export default function Index() {\n' +
-      '  return (\n' +
-      "    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>\n" +
-      '      <Text testID="blank-screen">Blank</Text>\n' +
-      '    </View>\n' +
-      '  );\n' +
-      '}\n',
+    ...screens,
   };
-  for (const [name, text] of Object.entries(files)) writeFileSync(path.join(BLANK, name), text);
+  for (const [file, text] of Object.entries(files)) writeFileSync(path.join(dir, file), text);
 }
 
 function exportApp(name, platform, outDir) {
   const { dir } = APPS[name];
   console.log(`… expo export -p ${platform} (${name})`);
   rmSync(outDir, { recursive: true, force: true });
-  const result = spawnSync('npx', ['expo', 'export', '-p', platform, '--output-dir', outDir], {
+  const result = spawnSync('npx', ['expo', 'export', '-p', platform, '--output-dir', outDir, '--clear'], {
     cwd: dir,
     encoding: 'utf8',
     // The same export settings as the app's own builds, for both.
@@ -207,20 +260,27 @@ const median = (values) => {
 const kib = (bytes) => `${(bytes / 1024).toFixed(0)} KiB`;
 const ratio = (a, b) => (b === 0 ? (a === 0 ? '1.00×' : '—') : `${(a / b).toFixed(2)}×`);
 
-function row(label, app, blank, format) {
-  console.log(`${label.padEnd(40)} ${format(app).padStart(10)} ${format(blank).padStart(10)} ${ratio(app, blank).padStart(7)}`);
+const HEADER = `${''.padEnd(40)} ${'app'.padStart(10)} ${'blank'.padStart(10)} ${'ratio'.padStart(7)} ${'providers'.padStart(10)} ${'ratio'.padStart(7)}`;
+
+function row(label, values, format) {
+  const { app, blank, providers } = values;
+  console.log(
+    `${label.padEnd(40)} ${format(app).padStart(10)} ${format(blank).padStart(10)} ${ratio(app, blank).padStart(7)} ` +
+      `${format(providers).padStart(10)} ${ratio(app, providers).padStart(7)}`,
+  );
 }
 
 async function main() {
   mkdirSync(WORK, { recursive: true });
   if (BUILD) {
-    makeBlankApp();
-    for (const name of ['blank', 'app']) {
+    makeBlankApp('blank', ONE_SCREEN);
+    makeBlankApp('providers', WITH_PROVIDERS);
+    for (const name of [...BLANKS, 'app']) {
       exportApp(name, 'web', APPS[name].web);
       exportApp(name, 'android', APPS[name].android);
     }
   }
-  for (const name of Object.keys(APPS)) {
+  for (const name of NAMES) {
     if (!existsSync(path.join(APPS[name].web, 'index.html')))
       throw new Error(`No web build of the ${name} app: run without --no-build.`);
   }
@@ -232,38 +292,53 @@ async function main() {
     headless: true,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
-  const servers = { app: await serve(APPS.app.web), blank: await serve(APPS.blank.web) };
+  const servers = {};
+  for (const name of NAMES) servers[name] = await serve(APPS[name].web);
   const results = {};
   try {
     for (const throttle of [1, 4]) {
       // One warm-up load of each, not counted.
-      for (const name of ['blank', 'app']) await loadOnce(browser, name, servers[name].origin, throttle);
-      results[throttle] = { app: [], blank: [] };
+      for (const name of NAMES) await loadOnce(browser, name, servers[name].origin, throttle);
+      results[throttle] = Object.fromEntries(NAMES.map((name) => [name, []]));
       for (let i = 0; i < RUNS; i += 1) {
-        const order = i % 2 === 0 ? ['blank', 'app'] : ['app', 'blank'];
+        // Each in turn, the order turned round every other run.
+        const order = i % 2 === 0 ? NAMES : [...NAMES].reverse();
         for (const name of order) results[throttle][name].push(await loadOnce(browser, name, servers[name].origin, throttle));
       }
     }
   } finally {
-    servers.app.close();
-    servers.blank.close();
+    for (const server of Object.values(servers)) server.close();
     await browser.close();
   }
 
-  const size = { app: sizes('app'), blank: sizes('blank') };
+  const size = Object.fromEntries(NAMES.map((name) => [name, sizes(name)]));
+  const each = (pick) => Object.fromEntries(NAMES.map((name) => [name, pick(name)]));
   console.log(`\nFirst screen, medians of ${RUNS} alternating loads in headless Chromium (${PHONE.width}×${PHONE.height})`);
-  console.log(`${''.padEnd(40)} ${'app'.padStart(10)} ${'blank'.padStart(10)} ${'ratio'.padStart(7)}`);
+  console.log(HEADER);
   for (const throttle of [1, 4]) {
-    const m = (name, key) => median(results[throttle][name].map((r) => r[key]));
+    const m = (key) => each((name) => median(results[throttle][name].map((r) => r[key])));
     const suffix = throttle > 1 ? ` (CPU ${throttle}× slower)` : '';
-    row(`time to the first screen${suffix}`, m('app', 'ms'), m('blank', 'ms'), (v) => `${v.toFixed(0)} ms`);
-    row(`JavaScript before it${suffix}`, m('app', 'jsBytes'), m('blank', 'jsBytes'), kib);
-    row(`fonts before it${suffix}`, m('app', 'fontBytes'), m('blank', 'fontBytes'), kib);
+    row(`time to the first screen${suffix}`, m('ms'), (v) => `${v.toFixed(0)} ms`);
+    row(`JavaScript before it${suffix}`, m('jsBytes'), kib);
+    row(`fonts before it${suffix}`, m('fontBytes'), kib);
   }
   console.log('\nBuild sizes');
-  row('web JavaScript', size.app.webJs, size.blank.webJs, kib);
-  row('Android bytecode (.hbc)', size.app.hbc, size.blank.hbc, kib);
-  row('Android export, all files', size.app.androidExport, size.blank.androidExport, kib);
+  console.log(HEADER);
+  row(
+    'web JavaScript',
+    each((name) => size[name].webJs),
+    kib,
+  );
+  row(
+    'Android bytecode (.hbc)',
+    each((name) => size[name].hbc),
+    kib,
+  );
+  row(
+    'Android export, all files',
+    each((name) => size[name].androidExport),
+    kib,
+  );
 }
 
 main().catch((error) => {

@@ -121,7 +121,7 @@ export function webBuildIsStale(dir = PREVIEW_DIR) {
   return newest > statSync(built).mtimeMs;
 }
 
-/** The bundler settings of `.env` (Metro's tree shaking), which the Expo CLI reads for every bundle. */
+/** The bundler settings of `.env` (none today: Metro's own defaults hold), which the Expo CLI reads for every bundle. */
 export function bundlerSettings() {
   const settings = {};
   for (const line of readFileSync(path.join(ROOT, '.env'), 'utf8').split('\n')) {
@@ -147,4 +147,9 @@ export function buildWeb(dir = PREVIEW_DIR) {
     expoSummary,
   );
   if (status !== 0) process.exit(status);
+  // The compressed copies the reference server sends, made once here rather than at each start.
+  const compressed = runQuietly('compress the web build', 'npx', ['tsx', 'scripts/compress-web.ts', dir], {}, (out) =>
+    out.trim(),
+  );
+  if (compressed.status !== 0) process.exit(compressed.status);
 }

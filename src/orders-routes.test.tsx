@@ -222,6 +222,31 @@ describe('on a wide screen, the board and an order side by side', () => {
     expect(pane().getByText('Move to Assigned')).toBeTruthy();
   });
 
+  it('keeps the pane’s order through a turn to a narrower window; a card tapped there opens its page and drops it', async () => {
+    const { getPathname } = renderWide();
+    await tick(0);
+    fireEvent.press(screen.getByTestId('order-open-o1'));
+    await tick(0);
+    act(() => setWindowSize(800, 1280));
+    await tick(0);
+    expect(screen.queryByTestId('order-pane')).toBeNull();
+    act(() => setWindowSize(1280, 800));
+    await tick(0);
+    expect(pane().getByText('O1')).toBeTruthy();
+
+    act(() => setWindowSize(800, 1280));
+    await tick(0);
+    fireEvent.press(screen.getByTestId('order-open-o2'));
+    await tick(1000);
+    expect(getPathname()).toBe('/orders/o2');
+    act(() => router.back());
+    await tick(1000);
+    act(() => setWindowSize(1280, 800));
+    await tick(0);
+    expect(getPathname()).toBe('/orders');
+    expect(screen.queryByTestId('order-pane')).toBeNull();
+  });
+
   it('"/orders/{id}" opened directly is still the full-screen detail', async () => {
     const { repository, getPathname } = renderWide('/orders/o1');
     await tick(0);

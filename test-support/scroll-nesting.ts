@@ -50,3 +50,36 @@ export function verticalScrollerCount(root: RenderedNode): number {
     typeof node === 'string' ? 0 : (isVerticalScroller(node) ? 1 : 0) + node.children.reduce((n, c) => n + count(c), 0);
   return count(root);
 }
+
+/** The part of a react-test-renderer instance the walk up reads. */
+export interface PlacedNode {
+  readonly type: unknown;
+  readonly props: Record<string, unknown>;
+  readonly parent: PlacedNode | null;
+}
+
+function componentName(type: unknown): string | undefined {
+  if (typeof type === 'string') return type;
+  if (typeof type === 'function' || (typeof type === 'object' && type !== null)) {
+    const named = type as { displayName?: string; name?: string };
+    return named.displayName ?? named.name;
+  }
+  return undefined;
+}
+
+/**
+ * The scroller that holds `node` (a field, say): the testID of the nearest host scroll view above
+ * it, and whether that scroll view is the keyboard controller's keyboard-aware one, which scrolls
+ * a focused field above the keyboard on Android. Null when no scroller holds it.
+ */
+export function scrollerHolding(node: PlacedNode): { testID: string | undefined; keyboardAware: boolean } | null {
+  let at = node.parent;
+  while (at && at.type !== 'RCTScrollView') at = at.parent;
+  if (!at) return null;
+  const testID = typeof at.props.testID === 'string' ? at.props.testID : undefined;
+  // Up to the next host view: the components that drew this scroll view.
+  for (let up = at.parent; up && typeof up.type !== 'string'; up = up.parent) {
+    if (componentName(up.type) === 'KeyboardAwareScrollView') return { testID, keyboardAware: true };
+  }
+  return { testID, keyboardAware: false };
+}

@@ -14,7 +14,7 @@ import { HttpError } from './errors.ts';
 import { SEED_ACCOUNTS, ensureSlots, seed, type SeedOptions } from './seed.ts';
 import type { Settings } from './settings.ts';
 import { API_PREFIX, TestState, installTestHooks, testRoutes } from './testApi.ts';
-import { serveWeb } from './web.ts';
+import { WebFiles } from './web.ts';
 
 export interface BuildOptions {
   clock?: Clock;
@@ -143,10 +143,13 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     return reply.code(status).send({ message: FASTIFY_MESSAGES[err.code] ?? 'The request could not be read.' });
   });
 
+  const web = settings.webDir ? new WebFiles(settings.webDir) : null;
+  // In the background: a request that comes first waits only for the file it asks for.
+  void web?.warm();
   app.setNotFoundHandler(async (req, reply) => {
     const url = req.url.split('?')[0];
     const isApi = url === API_PREFIX || url.startsWith(`${API_PREFIX}/`) || url === '/__test' || url.startsWith('/__test/');
-    if (!isApi && settings.webDir && (await serveWeb(settings.webDir, req, reply))) return reply;
+    if (!isApi && web && (await web.serve(req, reply))) return reply;
     return reply.code(404).send({ message: `There is no ${req.method} ${url.slice(0, 200)} on this server.` });
   });
 

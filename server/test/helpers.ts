@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { after, before, beforeEach } from 'node:test';
 
 import { buildServer, type BuildOptions, type StoreServer } from '../src/app.ts';
@@ -115,4 +116,24 @@ export function signedInEachTest(
     use(h, (await h.login()).token);
   });
   after(() => h.close());
+}
+
+export interface RawAnswer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  bytes: Buffer;
+}
+
+/** A GET whose headers are exactly `headers` (fetch would add its own Accept-Encoding and decode). */
+export function rawGet(origin: string, path: string, headers: Record<string, string>): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const req = request(`${origin}${path}`, { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, bytes: Buffer.concat(chunks) }));
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end();
+  });
 }

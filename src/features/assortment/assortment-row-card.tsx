@@ -1,7 +1,7 @@
-import { createContext, memo, useContext, useMemo } from 'react';
-import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { createContext, memo, useContext, useMemo, type RefObject } from 'react';
+import { StyleSheet, View, type TextInput } from 'react-native';
 
-import { argb, lerpColor } from '@/core/theme/colors';
+import { argb } from '@/core/theme/colors';
 import { useQcTheme } from '@/core/theme/qc-tokens';
 import { QcText, QcTextField } from '@/shared/widgets/qc-components';
 import { QcCheckbox, QcSwitch } from '@/shared/widgets/qc-toggles';
@@ -9,29 +9,13 @@ import { QcCheckbox, QcSwitch } from '@/shared/widgets/qc-toggles';
 import type { AssortmentRow } from './data/assortment-row';
 import { FieldError } from './field-error';
 import { useFocusHandOver } from './list-place';
+import { Badge, EDITED_OUTLINE, EDITED_OUTLINE_WIDTH, editorName, RowFailure } from './row-marks';
 import { useRowEditor } from './use-row-editor';
 
 const AMBER_FILL = argb(0x1affc107);
 const AMBER_BORDER = argb(0x99ffc107);
 const DELISTED = argb(0xff555a6d);
 const ALERT = argb(0xffb31228);
-const WHITE = argb(0xffffffff);
-
-/**
- * A small pill: the colour at 12 % over white behind its bold label. It is opaque, so it reads
- * the same on a light card and on a dark one.
- */
-const Badge = memo(function Badge({ label, color }: { label: string; color: string }) {
-  const fill = useMemo(() => ({ backgroundColor: lerpColor(WHITE, color, 0.12) }), [color]);
-  const ink = useMemo(() => ({ color }), [color]);
-  return (
-    <View style={[styles.badge, fill]}>
-      <QcText variant="labelSmall" style={[styles.badgeText, ink]}>
-        {label}
-      </QcText>
-    </View>
-  );
-});
 
 /** The product of the card a field is in: TalkBack reads "Price, Toned Milk 500 ml", not "Price" on every row. */
 const RowProduct = createContext('');
@@ -44,6 +28,8 @@ function FieldLabel({
   numeric = false,
   hint,
   error,
+  edited = false,
+  inputRef,
   testID,
 }: {
   label: string;
@@ -52,16 +38,22 @@ function FieldLabel({
   numeric?: boolean;
   hint?: string;
   error?: string;
+  /** The text differs from the server's: the field itself is marked, not only its card. */
+  edited?: boolean;
+  inputRef: RefObject<TextInput | null>;
   testID: string;
 }) {
-  const handOver = useFocusHandOver<NativeTextInput>(testID, 'cards');
+  const handOver = useFocusHandOver<TextInput>(testID, 'cards', inputRef);
+  const mark = edited && error === undefined;
   return (
     <View>
       <QcTextField
         {...handOver}
         dense
         label={label}
-        accessibilityLabel={`${label}, ${useContext(RowProduct)}`}
+        accessibilityLabel={editorName(label, useContext(RowProduct), edited)}
+        outlineColor={mark ? EDITED_OUTLINE : undefined}
+        outlineStyle={mark ? styles.editedOutline : undefined}
         value={value}
         onChangeText={onChanged}
         placeholder={hint}
@@ -85,7 +77,7 @@ function FieldLabel({
 export const AssortmentRowCard = memo(function AssortmentRowCard({ row }: { row: AssortmentRow }) {
   const theme = useQcTheme();
   const id = row.variantId;
-  const { fields, errors, dirty, selected, setText, setListed, setSelected } = useRowEditor(row);
+  const { fields, errors, edited, dirty, selected, failure, inputs, setText, setListed, setSelected } = useRowEditor(row);
 
   const plain = useMemo(() => ({ backgroundColor: theme.qc.surface, borderColor: theme.qc.line }), [theme.qc]);
   const inkMuted = useMemo(() => ({ color: theme.qc.inkMuted }), [theme.qc]);
@@ -110,9 +102,11 @@ export const AssortmentRowCard = memo(function AssortmentRowCard({ row }: { row:
 
       {!row.isListed || row.exceedsMrp || row.availableQuantity <= 0 ? (
         <View style={styles.badges}>
-          {!row.isListed ? <Badge label="De-listed" color={DELISTED} /> : null}
-          {row.exceedsMrp ? <Badge label="Above MRP" color={ALERT} /> : null}
-          {row.availableQuantity <= 0 ? <Badge label="Out of stock" color={ALERT} /> : null}
+          {!row.isListed ? <Badge label="De-listed" color={DELISTED} style={styles.badge} textStyle={styles.badgeText} /> : null}
+          {row.exceedsMrp ? <Badge label="Above MRP" color={ALERT} style={styles.badge} textStyle={styles.badgeText} /> : null}
+          {row.availableQuantity <= 0 ? (
+            <Badge label="Out of stock" color={ALERT} style={styles.badge} textStyle={styles.badgeText} />
+          ) : null}
         </View>
       ) : null}
 
@@ -124,6 +118,8 @@ export const AssortmentRowCard = memo(function AssortmentRowCard({ row }: { row:
             value={fields.price}
             error={errors.price}
             onChanged={(text) => setText('price', text)}
+            edited={edited.price}
+            inputRef={inputs.price}
             testID={`row-${id}-price`}
           />
         </View>
@@ -134,6 +130,8 @@ export const AssortmentRowCard = memo(function AssortmentRowCard({ row }: { row:
             value={fields.mrp}
             error={errors.mrp}
             onChanged={(text) => setText('mrp', text)}
+            edited={edited.mrp}
+            inputRef={inputs.mrp}
             testID={`row-${id}-mrp`}
           />
         </View>
@@ -146,6 +144,8 @@ export const AssortmentRowCard = memo(function AssortmentRowCard({ row }: { row:
             value={fields.quantity}
             error={errors.quantity}
             onChanged={(text) => setText('quantity', text)}
+            edited={edited.quantity}
+            inputRef={inputs.quantity}
             testID={`row-${id}-quantity`}
           />
         </View>
@@ -155,6 +155,8 @@ export const AssortmentRowCard = memo(function AssortmentRowCard({ row }: { row:
             value={fields.rackId}
             error={errors.rackId}
             onChanged={(text) => setText('rackId', text)}
+            edited={edited.rackId}
+            inputRef={inputs.rackId}
             testID={`row-${id}-rack`}
           />
         </View>
@@ -168,6 +170,8 @@ export const AssortmentRowCard = memo(function AssortmentRowCard({ row }: { row:
             value={fields.maxQtyPerOrder}
             error={errors.maxQtyPerOrder}
             onChanged={(text) => setText('maxQtyPerOrder', text)}
+            edited={edited.maxQtyPerOrder}
+            inputRef={inputs.maxQtyPerOrder}
             testID={`row-${id}-max`}
           />
         </View>
@@ -175,9 +179,15 @@ export const AssortmentRowCard = memo(function AssortmentRowCard({ row }: { row:
           <QcText variant="bodyMedium" style={inkMuted}>
             Listed
           </QcText>
-          <QcSwitch value={fields.isListed} onValueChange={setListed} label={`Listed, ${product}`} testID={`row-${id}-listed`} />
+          <QcSwitch
+            value={fields.isListed}
+            onValueChange={setListed}
+            label={editorName('Listed', product, edited.isListed === true)}
+            testID={`row-${id}-listed`}
+          />
         </View>
       </View>
+      <RowFailure product={product} sentence={failure} testID={`row-${id}-failure`} />
     </View>
   );
   return <RowProduct.Provider value={product}>{card}</RowProduct.Provider>;
@@ -195,5 +205,6 @@ const styles = StyleSheet.create({
   cell: { flex: 1 },
   field: { fontSize: 14 },
   error: { paddingHorizontal: 4, paddingTop: 2 },
+  editedOutline: { borderWidth: EDITED_OUTLINE_WIDTH },
   listed: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 4 },
 });

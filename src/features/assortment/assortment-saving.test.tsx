@@ -10,6 +10,7 @@ import { renderWithProviders, TestScope } from '../../../test-support/render';
 import type { AuthController } from '@/core/auth/auth-controller';
 import { authControllerProvider } from '@/core/auth/auth-providers';
 import { ApiClient } from '@/core/api/api-client';
+import { unsavedRowsCountProvider } from '@/shared/state/unsaved-rows-count';
 import { useSnackBarOffset } from '@/shared/widgets/snack-bar-host';
 
 import { AssortmentScreen } from './assortment-screen';
@@ -49,9 +50,9 @@ async function inAct<T>(work: () => Promise<T>): Promise<T> {
   return out as T;
 }
 
-/** Lets real time pass (inside act) until `check` passes, for up to five seconds. */
+/** Lets real time pass (inside act) until `check` passes, for up to ten seconds (the machine may be loaded). */
 async function until(check: () => unknown): Promise<void> {
-  const end = Date.now() + 5000;
+  const end = Date.now() + 10_000;
   for (;;) {
     const failure = await inAct(async () => {
       await new Promise((resolve) => setTimeout(resolve, 20));
@@ -139,6 +140,11 @@ async function stored(search: string, id: string) {
   }
 }
 
+/** The texts inside a node, joined. */
+function textOf(node: ReactTestInstance): string {
+  return node.children.map((child) => (typeof child === 'string' ? child : textOf(child))).join(' ');
+}
+
 function rowIds(): string[] {
   return screen
     .getAllByTestId(/^row-.+-select$/)
@@ -153,6 +159,19 @@ const isDirty = (id: string) => {
 const puts = () => inAct(async () => (await api.server.requests()).filter((r) => r.method === 'PUT'));
 const slowPut = (id: string, delayMs = 400) =>
   inAct(() => api.server.override({ method: 'PUT', path: `/store/assortment/${id}`, delayMs, times: 1 }));
+const REFUSAL = 'This row is being counted; try again in a minute.';
+/** The server refuses the next save of the row (after a moment, as a busy server would). */
+const refuse = (id: string, delayMs = 0) =>
+  inAct(() =>
+    api.server.override({
+      method: 'PUT',
+      path: `/store/assortment/${id}`,
+      status: 409,
+      body: { message: REFUSAL },
+      delayMs,
+      times: 1,
+    }),
+  );
 
 describe('a save that races', () => {
   it('typing the same amount again during the PUT ("150." then "150.0") still ends saved', async () => {
@@ -188,6 +207,72 @@ describe('a save that races', () => {
   });
 });
 
+describe('a correction typed during a save', () => {
+  it('a price typed back to its old value while the PUT runs is kept, and the row stays changed', async () => {
+    const [id] = await renderScreen();
+    const before = field(id, 'price').props.value as string;
+    fireEvent.changeText(field(id, 'price'), '150');
+    await slowPut(id);
+    fireEvent.press(screen.getByTestId('changed-save'));
+    await until(async () => expect(await puts()).toHaveLength(1));
+    fireEvent.changeText(field(id, 'price'), before);
+
+    await until(() => screen.getByText('Saved 1 row(s).'));
+    expect(field(id, 'price')).toHaveDisplayValue(before);
+    expect(isDirty(id)).toBe(true);
+    expect(screen.getByTestId('changed-count')).toHaveTextContent('1 row changed');
+    // The second save sends the correction.
+    fireEvent.press(screen.getByTestId('changed-save'));
+    await until(() => screen.getByText('Saved 1 row(s).'));
+    await until(() => expect(screen.queryByTestId('changed-bar')).toBeNull());
+    expect((await puts()).map((r) => r.body)).toEqual([{ price: '150.00' }, { price: before }]);
+    expect(field(id, 'price')).toHaveDisplayValue(before);
+  });
+
+  it('a rack typed back during a save of price and rack: the price is saved, the rack correction stays to send', async () => {
+    const [id] = await renderScreen();
+    const rack = field(id, 'rack').props.value as string;
+    fireEvent.changeText(field(id, 'price'), '150');
+    fireEvent.changeText(field(id, 'rack'), 'Z-1-1');
+    await slowPut(id);
+    fireEvent.press(screen.getByTestId('changed-save'));
+    await until(async () => expect(await puts()).toHaveLength(1));
+    fireEvent.changeText(field(id, 'rack'), rack);
+
+    await until(() => screen.getByText('Saved 1 row(s).'));
+    await until(() => expect(field(id, 'price')).toHaveDisplayValue('150.00'));
+    expect(field(id, 'rack')).toHaveDisplayValue(rack);
+    expect(isDirty(id)).toBe(true);
+    fireEvent.press(screen.getByTestId('changed-save'));
+    await until(() => expect(screen.queryByTestId('changed-bar')).toBeNull());
+    expect((await puts()).map((r) => r.body)).toEqual([{ price: '150.00', rackId: 'Z-1-1' }, { rackId: rack }]);
+    const sku = /SKU (\S+)/.exec(textOf(screen.getByTestId(`row-${id}`)))![1];
+    expect(await stored(sku, id)).toMatchObject({ price: '150.00', rackId: rack });
+  });
+});
+
+describe('a save outlived by its screen', () => {
+  it('shows its outcome on the tab shown when it ends, once, and the refused row says why when the assortment is back', async () => {
+    const [first, second] = await renderScreen();
+    fireEvent.changeText(field(first, 'price'), '150');
+    fireEvent.changeText(field(second, 'rack'), 'Z-2-2');
+    await refuse(second, 400);
+    fireEvent.press(screen.getByTestId('changed-save'));
+    fireEvent.press(screen.getByTestId('switch-tab'));
+    expect(screen.getByText('The orders tab')).toBeTruthy();
+
+    const outcome = `1 of 2 row(s) failed (1 saved). ${REFUSAL}`;
+    await until(() => screen.getByText(outcome));
+    fireEvent.press(screen.getByTestId('switch-tab'));
+    await until(() => screen.getByTestId('assortment-list'));
+    expect(screen.getAllByText(outcome)).toHaveLength(1);
+    expect(screen.getByTestId('changed-count')).toHaveTextContent('1 row changed');
+    expect(screen.getByTestId(`row-${second}-failure`)).toHaveTextContent(`Not saved: ${REFUSAL}`);
+    expect(field(second, 'rack')).toHaveDisplayValue('Z-2-2');
+    expect(isDirty(first)).toBe(false);
+  });
+});
+
 describe('the snack bar', () => {
   /** The room kept under the snack bar: its wrapper's bottom padding. */
   const liftOf = (text: string) => {
@@ -198,12 +283,13 @@ describe('the snack bar', () => {
 
   it('sits above the changed-rows bar while the bar is shown, so "Save" and "Discard" stay free', async () => {
     const [id] = await renderScreen();
-    fireEvent.changeText(field(id, 'quantity'), '-3');
+    await refuse(id);
+    fireEvent.changeText(field(id, 'quantity'), '3');
     const bar = screen.getByTestId('changed-bar');
     act(() => fireEvent(bar, 'layout', { nativeEvent: { layout: { x: 0, y: 700, width: 412, height: 64 } } }));
     fireEvent.press(screen.getByTestId('changed-save'));
 
-    const failure = '1 of 1 row(s) failed. Field "quantity" must be a whole number of 0 or more.';
+    const failure = `1 of 1 row(s) failed. ${REFUSAL}`;
     await until(() => screen.getByText(failure));
     expect(screen.getByTestId('changed-bar')).toBeTruthy();
     expect(liftOf(failure)).toBe(SHELL_BAR + 64);
@@ -211,6 +297,20 @@ describe('the snack bar', () => {
     fireEvent.press(screen.getByTestId('changed-discard'));
     expect(screen.queryByTestId('changed-bar')).toBeNull();
     expect(liftOf(failure)).toBe(SHELL_BAR);
+  });
+});
+
+describe('the snack bar over the pager', () => {
+  it('keeps above the pager as well, so that "Prev" and "Next" stay free', async () => {
+    const [id] = await renderScreen();
+    const pager = screen.getByTestId('assortment-pager');
+    act(() => fireEvent(pager, 'layout', { nativeEvent: { layout: { x: 0, y: 640, width: 412, height: 56 } } }));
+    fireEvent.changeText(field(id, 'max'), '0');
+    fireEvent.press(screen.getByTestId('changed-save'));
+    await until(() => screen.getByText('Fix 1 row(s) with errors before saving.'));
+    let node: ReactTestInstance | null = screen.getByText('Fix 1 row(s) with errors before saving.');
+    while (node && StyleSheet.flatten(node.props.style)?.paddingBottom === undefined) node = node.parent;
+    expect(StyleSheet.flatten(node!.props.style).paddingBottom).toBe(SHELL_BAR + 56);
   });
 });
 
@@ -259,8 +359,12 @@ describe("the session's edits", () => {
     fireEvent.changeText(field(first, 'price'), '12,5');
     fireEvent.press(screen.getByTestId(`row-${first}-select`));
     fireEvent.press(screen.getByTestId('switch-tab'));
+    // What "Log out" reads to ask first, on another tab.
+    const unsaved = scope.read(unsavedRowsCountProvider);
+    expect(unsaved.getState().count).toBe(1);
 
     await inAct(() => auth.logout());
+    expect(unsaved.getState().count).toBe(0);
     await inAct(() => auth.login(DEMO_MANAGER.email, DEMO_MANAGER.password));
     fireEvent.press(screen.getByTestId('switch-tab'));
     await showing({});

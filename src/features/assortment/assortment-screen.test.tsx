@@ -3,7 +3,7 @@ import type { ProfilerOnRenderCallback } from 'react';
 
 import { FakeAuthController } from '../../../test-support/fake-auth-controller';
 import { renderWithProviders, TestScope } from '../../../test-support/render';
-import { nestedVerticalScrollers, verticalScrollerCount } from '../../../test-support/scroll-nesting';
+import { nestedVerticalScrollers, scrollerHolding, verticalScrollerCount } from '../../../test-support/scroll-nesting';
 import { ApiException } from '@/core/api/api-exception';
 import { AuthState } from '@/core/auth/auth-controller';
 import { authControllerProvider } from '@/core/auth/auth-providers';
@@ -12,7 +12,7 @@ import type { JsonObject } from '@/core/json/json';
 import { AssortmentScreen } from './assortment-screen';
 import { BulkEditDialog } from './bulk-edit-dialog';
 import type { AssortmentPatch } from './data/assortment-patch';
-import type { AssortmentController } from './data/assortment-queries';
+import { assortmentFiltersProvider, type AssortmentController } from './data/assortment-queries';
 import {
   assortmentRepositoryProvider,
   type AssortmentQuery,
@@ -20,6 +20,7 @@ import {
   type BulkRow,
 } from './data/assortment-repository';
 import type { AssortmentRow, Paginated } from './data/assortment-row';
+import { assortmentEditsProvider } from './edits-store';
 import { makeRow } from './testing/assortment-fixtures';
 
 // Every card and the changed-rows bar inside a Profiler, to count how often each one draws.
@@ -257,35 +258,51 @@ describe('changed rows', () => {
     expect(barText()).toBe('1 row changed');
   });
 
+  it('marks the edited field itself, not only its card, and only while it differs from the server', async () => {
+    await renderScreen([makeRow(1)]);
+    await type('v1', 'rack', 'Q-7');
+    fireEvent(field('v1', 'listed'), 'valueChange', false);
+    const names = () =>
+      ['price', 'mrp', 'quantity', 'rack', 'max'].map((name) => field('v1', name).props.accessibilityLabel as string);
+    expect(names().filter((name) => name.endsWith(', changed'))).toEqual(['Rack, Product 1 1 kg, changed']);
+    expect(field('v1', 'listed')).toHaveAccessibleName('Listed, Product 1 1 kg, changed');
+    await type('v1', 'rack', 'R-1');
+    expect(names().filter((name) => name.endsWith(', changed'))).toEqual([]);
+  });
+
   it('saves all at once; a refused row keeps its patch and its typed values, and the summary names the first error', async () => {
     const fake = await renderScreen([makeRow(1), makeRow(2), makeRow(3)]);
-    fake.refusals.set('v2', new ApiException(400, 'Field "quantity" must be a whole number of 0 or more.'));
+    fake.refusals.set('v2', new ApiException(409, 'Row v2 is being counted; try again in a minute.'));
     await type('v1', 'price', '150');
-    await type('v2', 'quantity', '-4');
+    await type('v2', 'quantity', '4');
     fireEvent(field('v3', 'listed'), 'valueChange', false);
     await press('changed-save');
 
     expect(fake.puts).toEqual([
       { id: 'v1', patch: { price: '150.00' } },
-      { id: 'v2', patch: { quantity: -4 } },
+      { id: 'v2', patch: { quantity: 4 } },
       { id: 'v3', patch: { isListed: false } },
     ]);
-    expect(
-      screen.getByText('1 of 3 row(s) failed (2 saved). Field "quantity" must be a whole number of 0 or more.'),
-    ).toBeTruthy();
+    expect(screen.getByText('1 of 3 row(s) failed (2 saved). Row v2 is being counted; try again in a minute.')).toBeTruthy();
     expect(barText()).toBe('1 row changed');
-    // Every card was made again by the reloads; the refused one still shows what was typed.
+    // Every card was made again by the reloads; the refused one still shows what was typed, and
+    // why it was refused, named for a screen reader.
     expect(field('v1', 'price')).toHaveDisplayValue('150.00');
-    expect(field('v2', 'quantity')).toHaveDisplayValue('-4');
+    expect(field('v2', 'quantity')).toHaveDisplayValue('4');
     expect(isDirty('v2')).toBe(true);
+    const failure = screen.getByTestId('row-v2-failure');
+    expect(failure).toHaveTextContent('Not saved: Row v2 is being counted; try again in a minute.');
+    expect(failure).toHaveAccessibleName('Product 2 1 kg was not saved: Row v2 is being counted; try again in a minute.');
+    expect(screen.queryByTestId('row-v1-failure')).toBeNull();
 
     // A further edit on the remade card keeps the earlier change in the patch.
     fake.refusals.clear();
     await type('v2', 'rack', 'Q-1');
     await press('changed-save');
-    expect(fake.puts.slice(3)).toEqual([{ id: 'v2', patch: { quantity: -4, rackId: 'Q-1' } }]);
+    expect(fake.puts.slice(3)).toEqual([{ id: 'v2', patch: { quantity: 4, rackId: 'Q-1' } }]);
     expect(screen.getByText('Saved 1 row(s).')).toBeTruthy();
     expect(barText()).toBeUndefined();
+    expect(screen.queryByTestId('row-v2-failure')).toBeNull();
   });
 
   it('keeps an edit typed while the row was being saved', async () => {
@@ -297,9 +314,10 @@ describe('changed rows', () => {
     expect(fake.puts).toEqual([{ id: 'v1', patch: { price: '150.00' } }]);
     expect(barText()).toBe('1 row changed');
     expect(field('v1', 'rack')).toHaveDisplayValue('K-2');
-    // The newer patch goes as it stands; its price is already the server's.
+    // The price is the server's now; only the rack typed meanwhile is left to send.
+    expect(field('v1', 'price')).toHaveDisplayValue('150.00');
     await press('changed-save');
-    expect(fake.puts[1]).toEqual({ id: 'v1', patch: { price: '150.00', rackId: 'K-2' } });
+    expect(fake.puts[1]).toEqual({ id: 'v1', patch: { rackId: 'K-2' } });
   });
 
   it('leaves the saved part out when every row fails', async () => {
@@ -415,6 +433,11 @@ describe('invalid entries', () => {
     ['quantity', '', 'On-hand qty must be a whole number.'],
     ['rack', 'R'.repeat(33), 'Rack must be 32 characters or fewer.'],
     ['max', 'abc', 'Max/order must be a whole number.'],
+    // What the server always refuses is refused at the field.
+    ['quantity', '-3', 'On-hand qty must be 0 or more.'],
+    ['max', '0', 'Max qty / order must be a whole number from 1 to 1000.'],
+    ['max', '-1', 'Max qty / order must be a whole number from 1 to 1000.'],
+    ['max', '1001', 'Max qty / order must be a whole number from 1 to 1000.'],
   ])('%s %j shows its error, counts the row as changed and holds back every save', async (name, text, error) => {
     const fake = await renderScreen([makeRow(1), makeRow(2)]);
     // A valid change on the row, and one on another row: neither may go while the error stands.
@@ -448,6 +471,72 @@ describe('invalid entries', () => {
     await press('changed-save');
     expect(fake.puts).toEqual([{ id: 'v1', patch: { price: '12.50' } }]);
     expect(screen.getByText('Saved 1 row(s).')).toBeTruthy();
+  });
+});
+
+describe('"Show" after a save held back by an error', () => {
+  it('goes back to the filters and the page the row was edited on, and brings its editor forward', async () => {
+    const fake = await renderScreen(
+      Array.from({ length: 45 }, (_, i) => makeRow(i + 1)),
+      20,
+    );
+    await press('assortment-next');
+    await type('v23', 'quantity', '-2');
+    await press('assortment-prev');
+    await press('filter-mrp');
+    expect(screen.getByTestId('assortment-empty')).toBeTruthy();
+
+    await press('changed-save');
+    expect(screen.getByText('Fix 1 row(s) with errors before saving.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Show'));
+    await settle();
+    expect(fake.queries.at(-1)).toEqual({ page: 2, search: '', isListed: null, outOfStock: null, exceedsMrp: null });
+    expect(screen.getByTestId('assortment-page')).toHaveTextContent('Page 2 of 3 · 45 products');
+    expect(screen.getByTestId('filter-mrp')).not.toBeChecked();
+    expect(screen.getByTestId('row-v23-quantity-error')).toHaveTextContent('On-hand qty must be 0 or more.');
+    // The row's editor took the request (and the focus).
+    expect(scope.read(assortmentEditsProvider).getState().reveal).toBeNull();
+    expect(fake.puts).toEqual([]);
+    // Only this list starts at page 2: the tab opened again starts at page 1.
+    expect(scope.read(assortmentFiltersProvider).getState().startPage).toBe(1);
+  });
+
+  it('on the page shown, stays there', async () => {
+    const fake = await renderScreen([makeRow(1), makeRow(2)]);
+    await type('v2', 'max', '0');
+    await press('changed-save');
+    fireEvent.press(screen.getByText('Show'));
+    await settle();
+    expect(fake.queries).toHaveLength(1);
+    expect(scope.read(assortmentEditsProvider).getState().reveal).toBeNull();
+  });
+});
+
+describe('no matching products', () => {
+  it('"Clear filters" puts the search and the chips back and loads page 1 of everything', async () => {
+    const fake = await renderScreen([makeRow(1), makeRow(2)]);
+    fireEvent.changeText(screen.getByTestId('assortment-search'), 'nothing like it');
+    await act(() => jest.advanceTimersByTimeAsync(420));
+    await press('filter-oos');
+    expect(screen.getByTestId('assortment-empty')).toHaveTextContent('No matching products');
+
+    await press('assortment-clear-filters');
+    expect(screen.getByTestId('assortment-search')).toHaveDisplayValue('');
+    expect(screen.getByTestId('filter-all')).toBeChecked();
+    expect(screen.getByTestId('filter-oos')).not.toBeChecked();
+    expect(fake.queries.at(-1)).toEqual({ page: 1, search: '', isListed: null, outOfStock: null, exceedsMrp: null });
+    expect(screen.getAllByTestId(/^row-v\d+-select$/)).toHaveLength(2);
+  });
+
+  it("the search field's clear button empties it and loads without a search, at once", async () => {
+    const fake = await renderScreen([makeRow(1)]);
+    expect(screen.queryByTestId('assortment-search-clear')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('assortment-search'), 'milk');
+    await press('assortment-search-clear');
+    expect(screen.getByTestId('assortment-search')).toHaveDisplayValue('');
+    // The search typed a moment ago never goes out.
+    await act(() => jest.advanceTimersByTimeAsync(500));
+    expect(fake.queries.map((q) => q.search)).toEqual(['', '']);
   });
 });
 
@@ -570,6 +659,22 @@ describe('the layout', () => {
   });
 });
 
+describe('the keyboard (Android, edge-to-edge)', () => {
+  it('every field of the cards and of the bulk edit sits in a keyboard-aware scroller, which scrolls it above the keyboard', async () => {
+    await renderScreen(Array.from({ length: 20 }, (_, i) => makeRow(i + 1)));
+    for (const name of ['price', 'mrp', 'quantity', 'rack', 'max']) {
+      const input = field('v10', name);
+      fireEvent(input, 'focus');
+      expect([name, scrollerHolding(input)]).toEqual([name, { testID: 'assortment-list', keyboardAware: true }]);
+    }
+    await press('row-v1-select');
+    await press('assortment-bulk');
+    for (const id of ['bulk-price', 'bulk-mrp', 'bulk-rack', 'bulk-max']) {
+      expect([id, scrollerHolding(screen.getByTestId(id))]).toEqual([id, { testID: 'bulk-scroll', keyboardAware: true }]);
+    }
+  });
+});
+
 describe('bulk edit', () => {
   it('applies one patch to the ticked rows, reports the counts, and after "Done" shows fresh cards and no selection', async () => {
     const fake = await renderScreen([makeRow(1), makeRow(2), makeRow(3), makeRow(4)]);
@@ -586,6 +691,11 @@ describe('bulk edit', () => {
     await press('bulk-apply');
     expect(fake.bulks).toEqual([['v3', 'v1', 'v2'].map((variantId) => ({ variantId, price: '149.00', isListed: false }))]);
     expect(dialog.getByTestId('bulk-done')).toHaveTextContent('Applied to 3 row(s) — updated 3.');
+    // The outcome is the dialog's first line, above the fold of a phone however the fields scroll.
+    const lines = screen.UNSAFE_root.findAll(
+      (node) => typeof node.type === 'string' && ['bulk-done', 'bulk-price'].includes(node.props.testID as string),
+    );
+    expect(lines.map((node) => node.props.testID)).toEqual(['bulk-done', 'bulk-price']);
     expect(dialog.queryByTestId('bulk-error')).toBeNull();
     expect(dialog.getByTestId('bulk-price')).toBeDisabled();
     expect(dialog.queryByTestId('bulk-apply')).toBeNull();

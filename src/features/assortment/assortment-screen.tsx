@@ -1,8 +1,6 @@
-import MaterialCommunityIcons from '@/core/theme/app-icons';
 import { useQueryClient } from '@tanstack/react-query';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useStore } from 'zustand';
 
 import { describeError } from '@/core/errors/describe-error';
@@ -10,12 +8,14 @@ import type { LoadState } from '@/core/state/load-state';
 import { useHolder } from '@/core/state/scope';
 import { useQcTokens } from '@/core/theme/qc-tokens';
 import { useWideLayout } from '@/shared/hooks/use-wide-layout';
-import { QcOutlinedButton, QcText, QcTextButton, QcTextField } from '@/shared/widgets/qc-components';
+import { renderKeyboardAwareScroll } from '@/shared/widgets/keyboard-aware';
+import { QcOutlinedButton, QcText, QcTextButton } from '@/shared/widgets/qc-components';
 import { Screen } from '@/shared/widgets/screen';
-import { useSnackBar } from '@/shared/widgets/snack-bar-host';
+import { useAppSnackBar, useSnackBarOffset } from '@/shared/widgets/snack-bar-host';
 import { CentredMessage, LoadingView } from '@/shared/widgets/state-views';
 
 import { AssortmentRowCard } from './assortment-row-card';
+import { clearAssortmentFilters, FilterChips, SearchField } from './assortment-search';
 import { AssortmentTable } from './assortment-table';
 import { BulkEditDialog } from './bulk-edit-dialog';
 import { ChangedRowsBar } from './changed-rows-bar';
@@ -26,127 +26,19 @@ import {
   useAssortmentController,
   writeAssortmentFilters,
   type AssortmentController,
+  type AssortmentFiltersStore,
   type AssortmentPage,
 } from './data/assortment-queries';
 import { assortmentRepositoryProvider } from './data/assortment-repository';
 import type { AssortmentRow } from './data/assortment-row';
-import { discardAll, finishBulkEdit, useEdits, useEditsStore } from './edits-store';
+import { discardAll, finishBulkEdit, revealFirstError, useEdits, useEditsStore, type EditsStore } from './edits-store';
 import { blockedSummary, saveEdits, saveSummary } from './save-edits';
-import { QcChip } from '@/shared/widgets/qc-toggles';
 import { useFilterLink } from './use-filter-link';
+import { RowPlaceContext } from './use-row-editor';
+import { useRevealScroll } from './use-reveal-scroll';
 
-export const SEARCH_DEBOUNCE_MS = 400;
+export { SEARCH_DEBOUNCE_MS } from './assortment-search';
 const FAILURE_SNACK_MS = 6000;
-
-/**
- * The search field. Its text lives here, so typing redraws nothing else; 400 ms after the last
- * key the text, untrimmed, becomes the filters' search. A screen made again starts with the
- * search in force.
- */
-function SearchField() {
-  const filtersStore = useHolder(assortmentFiltersProvider);
-  const tokens = useQcTokens();
-  const [text, setText] = useState(() => filtersStore.getState().filters.search);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  useEffect(
-    () => () => {
-      if (timer.current !== null) clearTimeout(timer.current);
-    },
-    [],
-  );
-
-  const onSearchChanged = (value: string) => {
-    setText(value);
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      const { filters } = filtersStore.getState();
-      writeAssortmentFilters(filtersStore, AssortmentFilters.copyWith(filters, { search: value }));
-    }, SEARCH_DEBOUNCE_MS);
-  };
-
-  return (
-    <QcTextField
-      value={text}
-      onChangeText={onSearchChanged}
-      placeholder="Search product, SKU, variant…"
-      accessibilityLabel="Search product, SKU, variant…"
-      autoCapitalize="none"
-      autoCorrect={false}
-      returnKeyType="search"
-      role="searchbox"
-      left={
-        <TextInput.Icon
-          icon={({ size, color }) => (
-            <MaterialCommunityIcons
-              name="magnify"
-              size={size}
-              color={color}
-              aria-hidden
-              importantForAccessibility="no-hide-descendants"
-            />
-          )}
-          color={tokens.inkMuted}
-          focusable={false}
-          aria-hidden
-          importantForAccessibility="no-hide-descendants"
-        />
-      }
-      testID="assortment-search"
-    />
-  );
-}
-
-/** The five filter chips; every tap writes new filters, so the list starts again at page 1. */
-function FilterChips() {
-  const filtersStore = useHolder(assortmentFiltersProvider);
-  const filters = useStore(filtersStore, (state) => state.filters);
-  const write = (change: Parameters<typeof AssortmentFilters.copyWith>[1]) =>
-    writeAssortmentFilters(filtersStore, AssortmentFilters.copyWith(filters, change));
-
-  return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-      <View style={styles.chipGroup} role="radiogroup" aria-label="Listing">
-        <QcChip
-          role="radio"
-          label="All"
-          selected={filters.isListed === null}
-          onPress={() => write({ clearListed: true })}
-          testID="filter-all"
-        />
-        <QcChip
-          role="radio"
-          label="Listed only"
-          selected={filters.isListed === true}
-          onPress={() => write({ isListed: true })}
-          testID="filter-listed"
-        />
-        <QcChip
-          role="radio"
-          label="De-listed only"
-          selected={filters.isListed === false}
-          onPress={() => write({ isListed: false })}
-          testID="filter-delisted"
-        />
-      </View>
-      <QcChip
-        role="checkbox"
-        label="Out of stock"
-        selected={filters.outOfStock === true}
-        onPress={() => write(filters.outOfStock === true ? { clearOos: true } : { outOfStock: true })}
-        testID="filter-oos"
-      />
-      <QcChip
-        role="checkbox"
-        label="Above MRP"
-        selected={filters.exceedsMrp === true}
-        onPress={() => write(filters.exceedsMrp === true ? { clearMrp: true } : { exceedsMrp: true })}
-        testID="filter-mrp"
-      />
-    </ScrollView>
-  );
-}
 
 /** One row of the list: the card keyed "{variantId}_{generation}", so a raised generation makes it anew. */
 const AssortmentListItem = memo(function AssortmentListItem({ row }: { row: AssortmentRow }) {
@@ -158,24 +50,10 @@ const renderRow: ListRenderItem<AssortmentRow> = ({ item }) => <AssortmentListIt
 const keyOfRow = (row: AssortmentRow) => row.variantId;
 const Gap = () => <View style={styles.gap} />;
 
-function ListArea({ state }: { state: LoadState<AssortmentPage> }) {
-  const wide = useWideLayout();
-  if (state.status === 'loading') return <LoadingView testID="assortment-loading" />;
-  if (state.status === 'error') {
-    return (
-      <CentredMessage tone="error" testID="assortment-error">
-        {`Could not load assortment.\n${describeError(state.error)}`}
-      </CentredMessage>
-    );
-  }
-  if (state.value.items.length === 0) return <CentredMessage testID="assortment-empty">No matching products</CentredMessage>;
-  // On a wide screen, one line per product.
-  if (wide) return <AssortmentTable rows={state.value.items} />;
-  return <CardList rows={state.value.items} />;
-}
-
+/** The phone's list of cards, keyboard-aware on Android, scrolled to a row that "Show" asks for. */
 function CardList({ rows }: { rows: readonly AssortmentRow[] }) {
   const place = useListPlaceProps(rows, 'cards');
+  useRevealScroll(rows, place.ref);
   return (
     <FlatList
       {...place}
@@ -185,16 +63,61 @@ function CardList({ rows }: { rows: readonly AssortmentRow[] }) {
       ItemSeparatorComponent={Gap}
       contentContainerStyle={styles.list}
       keyboardShouldPersistTaps="handled"
+      renderScrollComponent={renderKeyboardAwareScroll}
       testID="assortment-list"
     />
+  );
+}
+
+function NoMatches() {
+  const filtersStore = useHolder(assortmentFiltersProvider);
+  const tokens = useQcTokens();
+  return (
+    <View style={styles.empty}>
+      <QcText variant="bodyMedium" style={[styles.emptyText, { color: tokens.inkMuted }]} testID="assortment-empty">
+        No matching products
+      </QcText>
+      <QcOutlinedButton onPress={() => clearAssortmentFilters(filtersStore)} testID="assortment-clear-filters">
+        Clear filters
+      </QcOutlinedButton>
+    </View>
+  );
+}
+
+function ListArea({ state }: { state: LoadState<AssortmentPage> }) {
+  const wide = useWideLayout();
+  const filters = useStore(useHolder(assortmentFiltersProvider), (s) => s.filters);
+  const loadedPage = state.status === 'data' ? state.value.page : null;
+  const place = useMemo(() => (loadedPage === null ? null : { filters, page: loadedPage }), [filters, loadedPage]);
+  if (state.status === 'loading') return <LoadingView testID="assortment-loading" />;
+  if (state.status === 'error') {
+    return (
+      <CentredMessage tone="error" testID="assortment-error">
+        {`Could not load assortment.\n${describeError(state.error)}`}
+      </CentredMessage>
+    );
+  }
+  if (state.value.items.length === 0) return <NoMatches />;
+  // On a wide screen, one line per product.
+  return (
+    <RowPlaceContext.Provider value={place}>
+      {wide ? <AssortmentTable rows={state.value.items} /> : <CardList rows={state.value.items} />}
+    </RowPlaceContext.Provider>
   );
 }
 
 function Pager({ page, controller }: { page: AssortmentPage; controller: AssortmentController }) {
   const tokens = useQcTokens();
   const wide = useWideLayout();
+  // Snack bars keep above the pager, as above the changed-rows bar under it.
+  const [height, setHeight] = useState(0);
+  useSnackBarOffset(height);
   return (
-    <View style={[styles.pager, wide ? styles.pagerWide : null]} testID="assortment-pager">
+    <View
+      style={[styles.pager, wide ? styles.pagerWide : null]}
+      onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
+      testID="assortment-pager"
+    >
       <QcText variant="bodySmall" style={[styles.pagerText, { color: tokens.inkMuted }]} testID="assortment-page">
         {`Page ${page.page} of ${page.totalPages} · ${page.total} products`}
       </QcText>
@@ -219,6 +142,28 @@ function Pager({ page, controller }: { page: AssortmentPage; controller: Assortm
     </View>
   );
 }
+
+/**
+ * Takes the list to the first row with an error: the filters and the page it was edited on
+ * (unless the list shows it already), scrolled to it, its editor focused.
+ */
+function showFirstError(
+  edits: EditsStore,
+  filtersStore: AssortmentFiltersStore,
+  shown: { readonly controller: AssortmentController; readonly state: LoadState<AssortmentPage> },
+): void {
+  const target = revealFirstError(edits);
+  if (!target) return;
+  const { controller, state } = shown;
+  const inList = state.status === 'data' && state.value.items.some((row) => row.variantId === target.id);
+  if (inList || !target.place) return;
+  const { filters, page } = target.place;
+  if (sameFilters(filters, filtersStore.getState().filters)) void controller.refresh(page);
+  else writeAssortmentFilters(filtersStore, filters, page);
+}
+
+const sameFilters = (a: AssortmentFilters, b: AssortmentFilters) =>
+  a.search === b.search && a.isListed === b.isListed && a.outOfStock === b.outOfStock && a.exceedsMrp === b.exceedsMrp;
 
 /** "Edit {count} selected" in the app bar while rows are ticked; only while nothing is pending. */
 function BulkEditAction({ onOpen }: { onOpen: () => void }) {
@@ -245,19 +190,29 @@ export function AssortmentScreen() {
   const repository = useHolder(assortmentRepositoryProvider);
   const { controller, state } = useAssortmentController();
   const wide = useWideLayout();
-  const snackBar = useSnackBar();
+  const filtersStore = useHolder(assortmentFiltersProvider);
+  // The app-wide one: a save outlives this screen, and its outcome shows on whatever is shown.
+  const snackBar = useAppSnackBar();
   const [bulkIds, setBulkIds] = useState<readonly string[] | null>(null);
   // The cards and the table hand the list's place and the focus to each other across 840.
   const listPlace = useNewListPlace();
+  // What the list shows when "Show" is pressed, which may be long after the save was asked for.
+  const latest = useRef({ controller, state });
+  useEffect(() => {
+    latest.current = { controller, state };
+  }, [controller, state]);
 
   const onSave = useCallback(() => {
     void saveEdits(edits, repository, queryClient).then((outcome) => {
-      if (outcome.kind === 'blocked') snackBar.show(blockedSummary(outcome.rowsWithErrors));
+      if (outcome.kind === 'blocked') {
+        const show = { label: 'Show', onPress: () => showFirstError(edits, filtersStore, latest.current) };
+        snackBar.show(blockedSummary(outcome.rowsWithErrors), FAILURE_SNACK_MS, show);
+      }
       if (outcome.kind !== 'done') return;
       const { total, failed, firstError } = outcome;
       snackBar.show(saveSummary(total, failed, firstError), failed > 0 ? FAILURE_SNACK_MS : undefined);
     });
-  }, [edits, repository, queryClient, snackBar]);
+  }, [edits, repository, queryClient, snackBar, filtersStore]);
   const discard = useCallback(() => discardAll(edits), [edits]);
   const openBulkEdit = useCallback(() => setBulkIds([...edits.getState().selected]), [edits]);
   const closeBulkEdit = (applied: boolean) => {
@@ -291,8 +246,8 @@ const styles = StyleSheet.create({
   // Tighter edges too: a dozen 48-high lines must fit in 800.
   topWide: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingTop: 4 },
   searchWide: { width: 360 },
-  chips: { gap: 8, paddingVertical: 4, alignItems: 'center' },
-  chipGroup: { flexDirection: 'row', gap: 8 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
+  emptyText: { textAlign: 'center' },
   listArea: { flex: 1 },
   list: { padding: 16 },
   gap: { height: 10 },

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
 import { renderWithProviders, TestScope } from '../../../test-support/render';
+import { scrollerHolding } from '../../../test-support/scroll-nesting';
 import { setWindowSize } from '../../../test-support/structure';
 import { AssortmentScreen } from './assortment-screen';
 import type { AssortmentPatch } from './data/assortment-patch';
@@ -95,7 +96,7 @@ describe('the assortment table on a wide screen', () => {
     ['quantity', '007', { quantity: 7 }],
     ['rack', '', { rackId: null }],
     ['max', '', { maxQtyPerOrder: null }],
-    ['max', '0', { maxQtyPerOrder: 0 }],
+    ['max', '1000', { maxQtyPerOrder: 1000 }],
   ])('typing %s %j in the table counts as the card does: %j', async (name, text, patch) => {
     const fake = await renderScreen([makeRow(1)]);
     await type('v1', name, text);
@@ -148,6 +149,16 @@ describe('the assortment table on a wide screen', () => {
       { id: 'v2', patch: { rackId: 'B7' } },
       { id: 'v3', patch: { price: '1000.00' } },
     ]);
+  });
+
+  it('keeps every editor of the lower lines in a keyboard-aware scroller (Android, edge-to-edge)', async () => {
+    await renderScreen(Array.from({ length: 12 }, (_, i) => makeRow(i + 1)));
+    for (const name of ['price', 'mrp', 'quantity', 'rack', 'max']) {
+      expect([name, scrollerHolding(screen.getByTestId(`row-v10-${name}`))]).toEqual([
+        name,
+        { testID: 'assortment-list', keyboardAware: true },
+      ]);
+    }
   });
 
   it('ticks a line for the bulk edit, as the card’s checkbox does', async () => {

@@ -1,8 +1,9 @@
-import { memo, useMemo, useState } from 'react';
+import { memo, useMemo, useState, type RefObject } from 'react';
 import { FlatList, StyleSheet, TextInput, View, type ListRenderItem } from 'react-native';
 
-import { argb, lerpColor, StatusColors } from '@/core/theme/colors';
+import { argb, StatusColors } from '@/core/theme/colors';
 import { useQcTheme } from '@/core/theme/qc-tokens';
+import { renderKeyboardAwareScroll } from '@/shared/widgets/keyboard-aware';
 import { QcText } from '@/shared/widgets/qc-components';
 import { QcCheckbox, QcSwitch } from '@/shared/widgets/qc-toggles';
 
@@ -22,6 +23,8 @@ import {
   MIN_TABLE_WIDTH,
   PRODUCT_MIN_WIDTH,
 } from './table-columns';
+import { Badge, EDITED_OUTLINE, EDITED_OUTLINE_WIDTH, editorName, RowFailure } from './row-marks';
+import { useRevealScroll } from './use-reveal-scroll';
 import { useRowEditor } from './use-row-editor';
 
 // The assortment on a wide screen: one line per product, the same editors as the card with the
@@ -31,21 +34,8 @@ const AMBER_FILL = argb(0x1affc107);
 const AMBER_BORDER = argb(0x99ffc107);
 const DELISTED = argb(0xff555a6d);
 const ALERT = argb(0xffb31228);
-const WHITE = argb(0xffffffff);
 
 const [PRICE, MRP, ON_HAND, RACK, MAX, LISTED] = COLUMNS;
-
-/** A small pill: the colour at 12 % over white behind its bold label, as on the card. */
-const Badge = memo(function Badge({ label, color }: { label: string; color: string }) {
-  const fill = useMemo(() => ({ backgroundColor: lerpColor(WHITE, color, 0.12) }), [color]);
-  return (
-    <View style={[styles.badge, fill]}>
-      <QcText variant="labelSmall" style={[styles.badgeText, { color }]}>
-        {label}
-      </QcText>
-    </View>
-  );
-});
 
 /** A compact one-line editor of a cell, named by its column and the product. */
 function CellField({
@@ -58,6 +48,8 @@ function CellField({
   error,
   width,
   nested = false,
+  edited = false,
+  inputRef,
   testID,
 }: {
   label: string;
@@ -70,19 +62,25 @@ function CellField({
   width: number;
   /** Inside a cell of its own column (beside other content) rather than a cell itself. */
   nested?: boolean;
+  /** The text differs from the server's: the field itself is marked, not only its line. */
+  edited?: boolean;
+  inputRef: RefObject<TextInput | null>;
   testID: string;
 }) {
   const theme = useQcTheme();
   const [focused, setFocused] = useState(false);
-  const handOver = useFocusHandOver<TextInput>(testID, 'table');
+  const handOver = useFocusHandOver<TextInput>(testID, 'table', inputRef);
   const reveal = useRevealCell();
-  const borderColor = error !== undefined ? StatusColors.bad.ink : focused ? theme.qc.brand : theme.qc.line;
+  const mark = edited && error === undefined;
+  const borderColor =
+    error !== undefined ? StatusColors.bad.ink : focused ? theme.qc.brand : mark ? EDITED_OUTLINE : theme.qc.line;
+  const borderWidth = focused ? 1.6 : mark ? EDITED_OUTLINE_WIDTH : 1;
   return (
     <View style={[styles.cell, { width }]} role={nested ? undefined : 'cell'}>
       <TextInput
         value={value}
         onChangeText={onChanged}
-        accessibilityLabel={`${label}, ${productLabel}`}
+        accessibilityLabel={editorName(label, productLabel, edited)}
         aria-invalid={error !== undefined ? true : undefined}
         placeholder={hint}
         placeholderTextColor={theme.qc.inkMuted}
@@ -102,7 +100,7 @@ function CellField({
         style={[
           theme.fonts.bodyMedium,
           styles.input,
-          { color: theme.qc.ink, backgroundColor: theme.fieldFill, borderColor, borderWidth: focused ? 1.6 : 1 },
+          { color: theme.qc.ink, backgroundColor: theme.fieldFill, borderColor, borderWidth },
         ]}
         testID={testID}
       />
@@ -115,11 +113,12 @@ function CellField({
 const TableRow = memo(function TableRow({ row }: { row: AssortmentRow }) {
   const theme = useQcTheme();
   const id = row.variantId;
-  const { fields, errors, dirty, selected, setText, setListed, setSelected: select } = useRowEditor(row);
+  const editor = useRowEditor(row);
+  const { fields, errors, edited, inputs, dirty, selected, setText, setListed, setSelected: select } = editor;
   const productLabel = `${row.productName} ${row.variantName}`;
   const plain = useMemo(() => ({ backgroundColor: theme.qc.surface, borderBottomColor: theme.qc.line }), [theme.qc]);
   const muted = useMemo(() => ({ color: theme.qc.inkMuted }), [theme.qc]);
-  return (
+  const line = (
     <View style={[styles.row, dirty ? styles.dirty : plain]} role="row" testID={`row-${id}`}>
       <StickyCells inset={LINE_PADDING} gap={CELL_GAP} fill={dirty ? styles.dirtyFill : null} style={styles.lead}>
         <View style={[styles.cell, styles.check]} role="cell">
@@ -138,9 +137,13 @@ const TableRow = memo(function TableRow({ row }: { row: AssortmentRow }) {
             <QcText variant="bodySmall" numberOfLines={1} style={styles.variant}>
               {`${row.variantName} · SKU ${row.sku}`}
             </QcText>
-            {!row.isListed ? <Badge label="De-listed" color={DELISTED} /> : null}
-            {row.exceedsMrp ? <Badge label="Above MRP" color={ALERT} /> : null}
-            {row.availableQuantity <= 0 ? <Badge label="Out of stock" color={ALERT} /> : null}
+            {!row.isListed ? (
+              <Badge label="De-listed" color={DELISTED} style={styles.badge} textStyle={styles.badgeText} />
+            ) : null}
+            {row.exceedsMrp ? <Badge label="Above MRP" color={ALERT} style={styles.badge} textStyle={styles.badgeText} /> : null}
+            {row.availableQuantity <= 0 ? (
+              <Badge label="Out of stock" color={ALERT} style={styles.badge} textStyle={styles.badgeText} />
+            ) : null}
           </View>
         </View>
       </StickyCells>
@@ -152,6 +155,8 @@ const TableRow = memo(function TableRow({ row }: { row: AssortmentRow }) {
         error={errors.price}
         onChanged={(text) => setText('price', text)}
         width={PRICE.width}
+        edited={edited.price}
+        inputRef={inputs.price}
         testID={`row-${id}-price`}
       />
       <CellField
@@ -162,6 +167,8 @@ const TableRow = memo(function TableRow({ row }: { row: AssortmentRow }) {
         error={errors.mrp}
         onChanged={(text) => setText('mrp', text)}
         width={MRP.width}
+        edited={edited.mrp}
+        inputRef={inputs.mrp}
         testID={`row-${id}-mrp`}
       />
       <View style={[styles.cell, styles.onHand, { width: ON_HAND.width }]} role="cell">
@@ -175,6 +182,8 @@ const TableRow = memo(function TableRow({ row }: { row: AssortmentRow }) {
             onChanged={(text) => setText('quantity', text)}
             width={72}
             nested
+            edited={edited.quantity}
+            inputRef={inputs.quantity}
             testID={`row-${id}-quantity`}
           />
         </View>
@@ -190,6 +199,8 @@ const TableRow = memo(function TableRow({ row }: { row: AssortmentRow }) {
         error={errors.rackId}
         onChanged={(text) => setText('rackId', text)}
         width={RACK.width}
+        edited={edited.rackId}
+        inputRef={inputs.rackId}
         testID={`row-${id}-rack`}
       />
       <CellField
@@ -201,15 +212,29 @@ const TableRow = memo(function TableRow({ row }: { row: AssortmentRow }) {
         error={errors.maxQtyPerOrder}
         onChanged={(text) => setText('maxQtyPerOrder', text)}
         width={MAX.width}
+        edited={edited.maxQtyPerOrder}
+        inputRef={inputs.maxQtyPerOrder}
         testID={`row-${id}-max`}
       />
       <View style={[styles.cell, styles.listed, { width: LISTED.width }]} role="cell">
         <QcSwitch
           value={fields.isListed}
           onValueChange={setListed}
-          label={`Listed, ${productLabel}`}
+          label={editorName('Listed', productLabel, edited.isListed === true)}
           testID={`row-${id}-listed`}
         />
+      </View>
+    </View>
+  );
+  if (editor.failure === undefined) return line;
+  return (
+    <View style={dirty ? styles.dirty : plain}>
+      {line}
+      {/* A line of its own in the table, with one cell: the server's sentence. */}
+      <View role="row">
+        <View role="cell" style={styles.failure}>
+          <RowFailure product={productLabel} sentence={editor.failure} testID={`row-${id}-failure`} />
+        </View>
       </View>
     </View>
   );
@@ -248,6 +273,7 @@ function HeaderRow() {
 export function AssortmentTable({ rows }: { rows: readonly AssortmentRow[] }) {
   const theme = useQcTheme();
   const place = useListPlaceProps(rows, 'table');
+  useRevealScroll(rows, place.ref);
   return (
     <SidewaysTable
       minWidth={MIN_TABLE_WIDTH}
@@ -263,6 +289,7 @@ export function AssortmentTable({ rows }: { rows: readonly AssortmentRow[] }) {
         renderItem={renderRow}
         keyboardShouldPersistTaps="handled"
         {...place}
+        renderScrollComponent={renderKeyboardAwareScroll}
         style={styles.body}
         testID="assortment-list"
       />
@@ -303,7 +330,9 @@ const styles = StyleSheet.create({
   badgeText: { fontSize: 10.5, letterSpacing: 0.2 },
   // 48: a touch target's least.
   input: { height: 48, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 0, fontSize: 14 },
-  error: { marginTop: 2, fontSize: 11, lineHeight: 14 },
+  // Wraps within its column: a sentence cut short says nothing.
+  error: { marginTop: 2, fontSize: 11, lineHeight: 14, flexShrink: 1, flexWrap: 'wrap' },
+  failure: { paddingHorizontal: 8 + CHECK_WIDTH + 8, paddingBottom: 6 },
   onHand: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   onHandInput: { width: 72 },
   counts: { flex: 1 },

@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View, type ScrollView } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import { describeError } from '@/core/errors/describe-error';
@@ -8,6 +8,7 @@ import { useQcTheme } from '@/core/theme/qc-tokens';
 import { useMounted } from '@/shared/hooks/use-mounted';
 import { useWideLayout } from '@/shared/hooks/use-wide-layout';
 import { DIALOG_MAX_WIDTH } from '@/shared/layout/wide-layout';
+import { KeyboardAwareScroll } from '@/shared/widgets/keyboard-aware';
 import { PrimaryButton, QcText, QcTextButton, QcTextField } from '@/shared/widgets/qc-components';
 
 import { appliedMessage, buildPatch, limitNotice, MAX_BULK_ROWS } from './bulk-patch';
@@ -67,6 +68,12 @@ export function BulkEditDialog({
   const [doneMessage, setDoneMessage] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
 
+  const scroller = useRef<ScrollView>(null);
+  // A new outcome is at the top of the content: bring the top into view.
+  useEffect(() => {
+    if (error !== null || doneMessage !== null) scroller.current?.scrollTo({ y: 0, animated: true });
+  }, [error, doneMessage]);
+
   const overLimit = ids.length > MAX_BULK_ROWS;
   const locked = doneMessage !== null;
   const title = `Edit ${ids.length} selected`;
@@ -103,7 +110,15 @@ export function BulkEditDialog({
         <View role="dialog" aria-modal aria-label={title} accessibilityViewIsModal>
           <Dialog.Title style={[theme.fonts.titleLarge, { color: tokens.ink }]}>{title}</Dialog.Title>
           <Dialog.ScrollArea style={[styles.scrollArea, { borderColor: tokens.line }]}>
-            <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+            <KeyboardAwareScroll
+              ref={scroller}
+              keyboardShouldPersistTaps="handled"
+              contentContainerStyle={styles.content}
+              testID="bulk-scroll"
+            >
+              {/* First, where the manager looks after "Apply": the dialog is taller than a phone's fold. */}
+              {error !== null ? <Notice text={error} tone="error" testID="bulk-error" /> : null}
+              {doneMessage !== null ? <Notice text={doneMessage} tone="success" testID="bulk-done" /> : null}
               {overLimit ? (
                 <Notice text={limitNotice(ids.length)} tone="error" testID="bulk-limit" />
               ) : (
@@ -175,9 +190,7 @@ export function BulkEditDialog({
                   </View>
                 </>
               )}
-              {error !== null ? <Notice text={error} tone="error" testID="bulk-error" /> : null}
-              {doneMessage !== null ? <Notice text={doneMessage} tone="success" testID="bulk-done" /> : null}
-            </ScrollView>
+            </KeyboardAwareScroll>
           </Dialog.ScrollArea>
           <Dialog.Actions style={styles.actions}>
             <QcTextButton onPress={close} testID="bulk-close">

@@ -3,6 +3,7 @@ import { textForm } from '@/core/models/readers';
 
 import { checkAmount } from './data/amount';
 import { parseWholeNumber, type AssortmentPatch } from './data/assortment-patch';
+import { MAX_QTY_RANGE_ERROR } from './row-edits';
 
 /** The server takes at most this many rows in one bulk request. */
 export const MAX_BULK_ROWS = 500;
@@ -43,7 +44,7 @@ export function buildPatch(fields: BulkFields): BulkPatchResult {
   const max = fields.maxQtyPerOrder.trim();
   if (max !== '') {
     const value = parseWholeNumber(max);
-    if (value === null || value < 1 || value > 1000) return { error: 'Max qty / order must be a whole number from 1 to 1000.' };
+    if (value === null || value < 1 || value > 1000) return { error: MAX_QTY_RANGE_ERROR };
     patch.maxQtyPerOrder = value;
   }
 

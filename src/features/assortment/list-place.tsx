@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import type { FlatList, ViewToken } from 'react-native';
 
 import type { AssortmentRow } from './data/assortment-row';
@@ -75,9 +75,15 @@ export function useNewListPlace(): ListPlace {
  * field and the handlers to spread on it. `editor` names it alike in both layouts (its test id).
  * Outside a screen's place, nothing happens.
  */
-export function useFocusHandOver<T extends { focus(): void }>(editor: string, layout: ListLayout) {
+export function useFocusHandOver<T extends { focus(): void }>(
+  editor: string,
+  layout: ListLayout,
+  /** The field's own ref, when something else focuses it too (the "Show" of a row with an error). */
+  external?: RefObject<T | null>,
+) {
   const place = useContext(ListPlaceContext);
-  const ref = useRef<T>(null);
+  const own = useRef<T>(null);
+  const ref = external ?? own;
   const mounted = useRef(false);
   useLayoutEffect(() => {
     mounted.current = true;
@@ -87,7 +93,7 @@ export function useFocusHandOver<T extends { focus(): void }>(editor: string, la
       // Runs before the field leaves the screen, while it still has the focus.
       place?.leave(editor, layout);
     };
-  }, [place, editor, layout]);
+  }, [place, editor, layout, ref]);
   const onFocus = useCallback(() => place?.focus(editor), [place, editor]);
   const onBlur = useCallback(() => {
     // A field that goes while focused is blurred after it has gone (or not at all): that is no blur.

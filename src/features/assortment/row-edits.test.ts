@@ -35,6 +35,7 @@ const ROW: AssortmentRow = {
 };
 
 const NOT_A_NUMBER = 'Price must be a number like 149 or 149.50.';
+const MAX_RANGE = 'Max qty / order must be a whole number from 1 to 1000.';
 const OUT_OF_RANGE = 'Price is out of range for this field.';
 
 describe('moneyEntry', () => {
@@ -101,14 +102,19 @@ describe('evaluateRow', () => {
     ['a fraction for the quantity', { quantity: '7.5' }, { quantity: 'On-hand qty must be a whole number.' }, null],
     ['letters for the quantity', { quantity: 'x' }, { quantity: 'On-hand qty must be a whole number.' }, null],
     ['007 over 7', { quantity: '007' }, {}, { quantity: 7 }],
-    ['a negative quantity (the server judges it)', { quantity: '-3' }, {}, { quantity: -3 }],
+    ['a negative quantity', { quantity: '-3' }, { quantity: 'On-hand qty must be 0 or more.' }, null],
+    ['a quantity of 0', { quantity: '0' }, {}, { quantity: 0 }],
     ['the rack with spaces around it', { rackId: ' A1 ' }, {}, null],
     ['an emptied rack', { rackId: '' }, {}, { rackId: null }],
     ['a new rack, trimmed', { rackId: ' B2 ' }, {}, { rackId: 'B2' }],
     ['a rack of 32 characters', { rackId: 'R'.repeat(32) }, {}, { rackId: 'R'.repeat(32) }],
     ['a rack of 33 characters', { rackId: 'R'.repeat(33) }, { rackId: 'Rack must be 32 characters or fewer.' }, null],
     ['an emptied limit', { maxQtyPerOrder: '' }, {}, { maxQtyPerOrder: null }],
-    ['a limit of 0 (no range check on the card)', { maxQtyPerOrder: '0' }, {}, { maxQtyPerOrder: 0 }],
+    ['a limit of 0', { maxQtyPerOrder: '0' }, { maxQtyPerOrder: MAX_RANGE }, null],
+    ['a negative limit', { maxQtyPerOrder: '-2' }, { maxQtyPerOrder: MAX_RANGE }, null],
+    ['a limit of 1001', { maxQtyPerOrder: '1001' }, { maxQtyPerOrder: MAX_RANGE }, null],
+    ['a limit of 1000', { maxQtyPerOrder: '1000' }, {}, { maxQtyPerOrder: 1000 }],
+    ['a limit of 1', { maxQtyPerOrder: ' 1 ' }, {}, { maxQtyPerOrder: 1 }],
     ['letters for the limit', { maxQtyPerOrder: 'abc' }, { maxQtyPerOrder: 'Max/order must be a whole number.' }, null],
     ['a fraction for the limit', { maxQtyPerOrder: '2.5' }, { maxQtyPerOrder: 'Max/order must be a whole number.' }, null],
     ['de-listing', { isListed: false }, {}, { isListed: false }],

@@ -36,7 +36,10 @@ export interface RowDraft extends RowEvaluation {
 }
 
 export const QUANTITY_ERROR = 'On-hand qty must be a whole number.';
+export const NEGATIVE_QUANTITY_ERROR = 'On-hand qty must be 0 or more.';
 export const MAX_QTY_ERROR = 'Max/order must be a whole number.';
+/** The server takes a per-order limit of 1 to 1000 only; the bulk edit says it in the same words. */
+export const MAX_QTY_RANGE_ERROR = 'Max qty / order must be a whole number from 1 to 1000.';
 export const RACK_ERROR = 'Rack must be 32 characters or fewer.';
 const RACK_MAX = 32;
 
@@ -101,7 +104,9 @@ function quantityEntry(text: string, server: number): Entry<'quantity'> {
   if (typed === String(server)) return {};
   // An empty quantity can't be sent either: the quantity is never cleared.
   const value = parseWholeNumber(typed);
-  return value === null ? { error: QUANTITY_ERROR } : { entry: value };
+  if (value === null) return { error: QUANTITY_ERROR };
+  // The server refuses stock below zero: say so at the field rather than after a save.
+  return value < 0 ? { error: NEGATIVE_QUANTITY_ERROR } : { entry: value };
 }
 
 function rackEntry(text: string, server: string | null): Entry<'rackId'> {
@@ -114,10 +119,11 @@ function rackEntry(text: string, server: string | null): Entry<'rackId'> {
 function maxQtyEntry(text: string, server: number | null): Entry<'maxQtyPerOrder'> {
   const typed = text.trim();
   if (typed === intText(server)) return {};
-  // Empty: back to the store's module default. No range check here (0 is sent as 0).
+  // Empty: back to the store's module default.
   if (typed === '') return { entry: null };
   const value = parseWholeNumber(typed);
-  return value === null ? { error: MAX_QTY_ERROR } : { entry: value };
+  if (value === null) return { error: MAX_QTY_ERROR };
+  return value < 1 || value > 1000 ? { error: MAX_QTY_RANGE_ERROR } : { entry: value };
 }
 
 /**

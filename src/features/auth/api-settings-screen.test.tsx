@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { renderWithProviders } from '../../../test-support/render';
+import { scrollerHolding } from '../../../test-support/scroll-nesting';
 import { API_BASE_URL_PREF, MemoryPreferenceStore, setPreferenceStoreForTests } from '@/core/platform/preference-store';
 import { ApiConfig, FULL_ADDRESS_NEEDED, HTTPS_NEEDED } from '@/core/api/api-config';
 import { ApiSettingsScreen, RESET_SNACK, SAVED_SNACK } from './api-settings-screen';
@@ -33,6 +34,11 @@ describe('ApiSettingsScreen', () => {
   }
 
   const field = () => screen.getByTestId('api-base-url');
+
+  it('keeps the field in a keyboard-aware scroller, so that the keyboard never covers it on Android', async () => {
+    await open();
+    expect(scrollerHolding(field())).toMatchObject({ keyboardAware: true });
+  });
 
   it('shows the default in its help text and starts from the URL in force', async () => {
     ApiConfig.baseUrl = OTHER;

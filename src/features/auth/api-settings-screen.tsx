@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { BackHandler, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { HelperText, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { describeError } from '@/core/errors/describe-error';
 import { useMounted } from '@/shared/hooks/use-mounted';
 import { useReadableColumn } from '@/shared/hooks/use-wide-layout';
+import { KeyboardAwareScroll } from '@/shared/widgets/keyboard-aware';
 import { useSnackBar } from '@/shared/widgets/snack-bar-host';
 import { API_BASE_URL_PREF, openPreferenceStore } from '@/core/platform/preference-store';
 import { PrimaryButton, QcText, QcTextButton, QcTextField } from '@/shared/widgets/qc-components';
@@ -93,7 +94,7 @@ export function ApiSettingsScreen({ onClose, httpsOnly = HTTPS_ONLY }: { onClose
     <Portal>
       <View style={[styles.page, { backgroundColor: tokens.canvas }]} testID="api-settings">
         <Screen title="API settings" onBack={onClose} connectionBanner={false}>
-          <ScrollView
+          <KeyboardAwareScroll
             contentContainerStyle={[styles.column, readable, { paddingBottom: 20 + insets.bottom }]}
             keyboardShouldPersistTaps="handled"
           >
@@ -135,7 +136,7 @@ export function ApiSettingsScreen({ onClose, httpsOnly = HTTPS_ONLY }: { onClose
                 {`Saved: ${saved}`}
               </QcText>
             ) : null}
-          </ScrollView>
+          </KeyboardAwareScroll>
         </Screen>
       </View>
     </Portal>

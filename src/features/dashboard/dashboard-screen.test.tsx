@@ -10,6 +10,7 @@ import { formatTime } from '@/core/format/formatters';
 import { contrastRatio, StatusColors } from '@/core/theme/colors';
 import { QcTokens } from '@/core/theme/qc-tokens';
 import { ToneInks } from '@/core/theme/tone-ink';
+import { unsavedRowsCountProvider } from '@/shared/state/unsaved-rows-count';
 import { DashboardScreen } from './dashboard-screen';
 import { HealthSection } from './health-section';
 import { storeStatusRepositoryProvider } from './data/store-status-repository';
@@ -287,6 +288,34 @@ describe('DashboardScreen', () => {
     fireEvent.press(screen.getByTestId('logout'));
     expect(auth.logouts).toBe(1);
     expect(screen.getByLabelText('Log out')).toBeTruthy();
+  });
+
+  describe('with unsaved assortment rows', () => {
+    const withUnsaved = (count: number) => {
+      const setup = newScope();
+      setup.scope.read(unsavedRowsCountProvider).setState({ count });
+      return renderDashboard(setup);
+    };
+
+    it('asks first, and "Keep editing" keeps the session and the rows', async () => {
+      const { auth } = withUnsaved(2);
+      fireEvent.press(screen.getByTestId('logout'));
+      expect(auth.logouts).toBe(0);
+      const dialog = within(screen.getByTestId('logout-dialog'));
+      expect(dialog.getByText('Discard 2 unsaved row(s)?')).toBeTruthy();
+      fireEvent.press(dialog.getByText('Keep editing'));
+      expect(screen.queryByTestId('logout-dialog')).toBeNull();
+      expect(auth.logouts).toBe(0);
+    });
+
+    it('"Log out" in the dialog signs out', async () => {
+      const { auth } = withUnsaved(1);
+      fireEvent.press(screen.getByTestId('logout'));
+      expect(screen.getByText('Discard 1 unsaved row(s)?')).toBeTruthy();
+      fireEvent.press(screen.getByTestId('logout-confirm'));
+      expect(auth.logouts).toBe(1);
+      expect(screen.queryByTestId('logout-dialog')).toBeNull();
+    });
   });
 
   it('pauses through the sheet: the sheet closes and the dashboard shows the store paused', async () => {

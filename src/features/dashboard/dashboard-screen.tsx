@@ -2,9 +2,7 @@ import MaterialCommunityIcons from '@/core/theme/app-icons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useState, type ComponentProps } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
-import { Appbar, Tooltip } from 'react-native-paper';
 
-import { useAuthController } from '@/core/auth/auth-providers';
 import { describeError } from '@/core/errors/describe-error';
 import { useQcTokens } from '@/core/theme/qc-tokens';
 import { useMounted } from '@/shared/hooks/use-mounted';
@@ -23,6 +21,7 @@ import {
   useStoreMe,
 } from './data/store-status-queries';
 import { HealthSection } from './health-section';
+import { LogoutAction } from './logout-action';
 import { PauseSheet } from './pause-sheet';
 import { StoreHeader } from './store-header';
 import { computeStoreStatus } from './store-status';
@@ -32,7 +31,6 @@ import { computeStoreStatus } from './store-status';
  * while this screen is shown), the pause details, and the one button that pauses or resumes.
  */
 export function DashboardScreen() {
-  const auth = useAuthController();
   const tokens = useQcTokens();
   const queryClient = useQueryClient();
   const me = useStoreMe();
@@ -69,17 +67,7 @@ export function DashboardScreen() {
       actions={
         <>
           <RefreshAction onPress={() => void handleRefresh()} />
-          <Tooltip title="Log out">
-            <Appbar.Action
-              icon={LOGOUT_ICON}
-              color={tokens.ink}
-              accessibilityLabel="Log out"
-              style={styles.action}
-              // Sign-out never fails; the router moves to the login screen when the state changes.
-              onPress={() => void auth.logout()}
-              testID="logout"
-            />
-          </Tooltip>
+          <LogoutAction />
         </>
       }
     >
@@ -151,12 +139,10 @@ function decorativeIcon(name: ComponentProps<typeof MaterialCommunityIcons>['nam
   };
 }
 
-const LOGOUT_ICON = decorativeIcon('logout');
 const RESUME_ICON = decorativeIcon('play');
 const PAUSE_ICON = decorativeIcon('pause-circle-outline');
 
 const styles = StyleSheet.create({
-  action: { width: 48, height: 48 },
   // The house buttons drop Paper's label margins, which also set the label off its icon.
   // flexGrow lets the pull-to-refresh gesture work however short the content is.
   body: { flexGrow: 1, padding: 16, gap: 12 },

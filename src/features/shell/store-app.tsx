@@ -10,11 +10,8 @@ import { loadDeferredFonts, useAppFonts } from '@/core/theme/fonts';
 import { QcThemeProvider } from '@/core/theme/qc-theme-provider';
 import { QcTokens, useQcTokens } from '@/core/theme/qc-tokens';
 import { RootStack } from './root-stack';
+import { KeyboardRoom } from '@/shared/widgets/keyboard-aware';
 import { SnackBarHost } from '@/shared/widgets/snack-bar-host';
-
-// The splash screen stays up until the fonts (on Android; the browser waits for none) and the
-// start-up work are done.
-SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 /** Status bar icons and the window background follow the appearance. */
 function SystemBars() {
@@ -26,7 +23,7 @@ function SystemBars() {
   return <StatusBar style={isDark ? 'light' : 'dark'} />;
 }
 
-/** The root of the app: scope, theme, snack bars and the root navigator with its sign-in boundary. */
+/** The root of the app: scope, theme, room for the keyboard, snack bars and the root navigator with its sign-in boundary. */
 export function StoreApp() {
   const [fontsLoaded, fontError] = useAppFonts();
   const [scope, setScope] = useState<StateScope | null>(null);
@@ -57,10 +54,12 @@ export function StoreApp() {
     <StateScopeProvider scope={scope}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <QcThemeProvider interLoaded={fontsLoaded}>
-          <SnackBarHost>
-            <SystemBars />
-            <RootStack />
-          </SnackBarHost>
+          <KeyboardRoom>
+            <SnackBarHost>
+              <SystemBars />
+              <RootStack />
+            </SnackBarHost>
+          </KeyboardRoom>
         </QcThemeProvider>
       </SafeAreaProvider>
     </StateScopeProvider>

@@ -5,15 +5,22 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 export const DEFAULT_SNACK_MS = 4000;
 
+/** A button on the message ("Show"); pressing it also closes the message. */
+export interface SnackAction {
+  readonly label: string;
+  readonly onPress: () => void;
+}
+
 interface SnackMessage {
   id: number;
   text: string;
   durationMs: number;
+  action?: SnackAction;
 }
 
 export interface SnackBar {
   /** Shows `text` for `durationMs`, replacing any message on screen. */
-  show(text: string, durationMs?: number): void;
+  show(text: string, durationMs?: number, action?: SnackAction): void;
 }
 
 const SnackContext = createContext<SnackBar | null>(null);
@@ -31,8 +38,8 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
   const nextId = useRef(1);
   const insets = useSafeAreaInsets();
 
-  const show = useCallback((text: string, durationMs = DEFAULT_SNACK_MS) => {
-    setMessage({ id: nextId.current++, text, durationMs });
+  const show = useCallback((text: string, durationMs = DEFAULT_SNACK_MS, action?: SnackAction) => {
+    setMessage({ id: nextId.current++, text, durationMs, action });
   }, []);
   const host = useMemo<SnackBar>(() => ({ show }), [show]);
 
@@ -59,6 +66,11 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
             visible
             duration={message.durationMs}
             onDismiss={() => dismiss(message.id)}
+            action={
+              message.action
+                ? { label: message.action.label, onPress: message.action.onPress, contentStyle: styles.actionContent }
+                : undefined
+            }
             wrapperStyle={[styles.wrapper, { paddingBottom: bottomOffset > 0 ? bottomOffset : insets.bottom }]}
           >
             {message.text}
@@ -85,12 +97,22 @@ export function useSnackBar(): SnackBar {
   }, []);
   return useMemo<SnackBar>(
     () => ({
-      show: (text, durationMs) => {
-        if (mounted.current) host.show(text, durationMs);
+      show: (text, durationMs, action) => {
+        if (mounted.current) host.show(text, durationMs, action);
       },
     }),
     [host],
   );
+}
+
+/**
+ * The app-wide snack bar, not bound to the caller: for the outcome of work that outlives the
+ * screen that started it (a save left for another tab), shown on whatever screen is shown then.
+ */
+export function useAppSnackBar(): SnackBar {
+  const host = useContext(SnackContext);
+  if (!host) throw new Error('useAppSnackBar needs a SnackBarHost above it.');
+  return host;
 }
 
 /**
@@ -109,4 +131,6 @@ export function useSnackBarOffset(height: number): void {
 
 const styles = StyleSheet.create({
   wrapper: { bottom: 0 },
+  // Paper's text button is 36 high: 48 here, a touch target's least.
+  actionContent: { minHeight: 48 },
 });

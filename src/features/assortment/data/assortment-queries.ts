@@ -17,16 +17,18 @@ export interface AssortmentFiltersState {
   readonly filters: AssortmentFilters;
   /** Raised by every write, equal content included: each write starts the list again at page 1. */
   readonly generation: number;
+  /** The page the next list made for these filters starts at: 1 unless a row is being sought. */
+  readonly startPage: number;
 }
 
 export type AssortmentFiltersStore = StoreApi<AssortmentFiltersState>;
 
 export function createAssortmentFiltersStore(): AssortmentFiltersStore {
-  return createStore<AssortmentFiltersState>(() => ({ filters: AssortmentFilters.initial, generation: 0 }));
+  return createStore<AssortmentFiltersState>(() => ({ filters: AssortmentFilters.initial, generation: 0, startPage: 1 }));
 }
 
-export function writeAssortmentFilters(store: AssortmentFiltersStore, filters: AssortmentFilters): void {
-  store.setState((state) => ({ filters, generation: state.generation + 1 }));
+export function writeAssortmentFilters(store: AssortmentFiltersStore, filters: AssortmentFilters, startPage = 1): void {
+  store.setState((state) => ({ filters, generation: state.generation + 1, startPage }));
 }
 
 /**
@@ -71,7 +73,7 @@ let nextControllerId = 1;
  */
 export class AssortmentController {
   readonly queryKey: ReturnType<typeof assortmentKeys.page>;
-  private currentPage = 1;
+  private currentPage: number;
 
   constructor(
     private readonly queryClient: QueryClient,
@@ -80,6 +82,7 @@ export class AssortmentController {
     generation: number,
   ) {
     this.queryKey = assortmentKeys.page(generation, nextControllerId++);
+    this.currentPage = filtersStore.getState().startPage;
   }
 
   /** The page last asked for; it changes when a load starts, before its answer is known. */
@@ -99,7 +102,10 @@ export class AssortmentController {
   }
 
   private load(): Promise<AssortmentPage> {
-    const { search, isListed, outOfStock, exceedsMrp } = this.filtersStore.getState().filters;
+    const { filters, startPage } = this.filtersStore.getState();
+    // A page to start at serves this controller only: a screen made anew starts at page 1.
+    if (startPage !== 1) this.filtersStore.setState({ startPage: 1 });
+    const { search, isListed, outOfStock, exceedsMrp } = filters;
     return this.repository.assortment({ page: this.currentPage, search, isListed, outOfStock, exceedsMrp });
   }
 

@@ -1,6 +1,6 @@
 import type { AuthState } from '@/core/auth/auth-controller';
 import { authControllerProvider } from '@/core/auth/auth-providers';
-import { holder, type Holder } from '@/core/state/scope';
+import { holder, type Holder, type StateScope } from '@/core/state/scope';
 
 interface AuthSource {
   readonly state: AuthState;
@@ -31,12 +31,16 @@ export function clearWithSession(auth: AuthSource, clear: () => void): () => voi
  * A holder of client state kept for the signed-in manager's session: created on first use, kept
  * while the app runs, and emptied by `clear` at sign-out (see `clearWithSession`).
  */
-export function sessionHolder<T extends object>(name: string, create: () => T, clear: (value: T) => void): Holder<T> {
+export function sessionHolder<T extends object>(
+  name: string,
+  create: (scope: StateScope) => T,
+  clear: (value: T) => void,
+): Holder<T> {
   const stops = new WeakMap<T, () => void>();
   return holder(
     name,
     (scope) => {
-      const value = create();
+      const value = create(scope);
       stops.set(
         value,
         clearWithSession(scope.read(authControllerProvider), () => clear(value)),

@@ -28,3 +28,17 @@ it('shared columns and their gaps never run past the band', () => {
     expect(7 * (columnWidth + 1) + 6 * 12).toBeGreaterThan(band);
   }
 });
+
+it.each([
+  // band beside the pane, band without it, columns → column width, scrolling
+  ['the pane beside seven columns at 1280', 1168 - 440, 1168, 7, 156, true],
+  ['a pane on a window too narrow to share', 400, 900, 7, 280, true],
+  ['a pane beside two columns that still share the rest', 700, 1168, 2, 344, false],
+  ['a pane beside five columns on a wider window', 700, 1900, 5, 280, true],
+  ['no pane', 1168, 1168, 7, 156, false],
+])('%s (band %d of %d, %d columns): columns of %d, scrolling %s', (_, band, room, count, width, scrolls) => {
+  expect(boardColumnsLayout({ availableWidth: band, shareWidth: room, columnCount: count, wide: true })).toEqual({
+    columnWidth: width,
+    scrolls,
+  });
+});

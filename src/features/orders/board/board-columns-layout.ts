@@ -23,14 +23,21 @@ export interface BoardColumnsLayout {
 /**
  * The columns' layout for `columnCount` columns in `availableWidth` (the width of the band that
  * holds them, without its padding). Shared widths are whole pixels, so they never overflow.
+ *
+ * Beside an order's pane the band is narrower than the board's room. Columns that no longer fit
+ * keep the width they share in `shareWidth` (the band's width without the pane), at most the
+ * phone's, and scroll sideways: the cards keep their size, and the band can bring the chosen card
+ * into view (rather than every column turning 280 wide and the card ending behind the pane).
  */
 export function boardColumnsLayout({
   availableWidth,
+  shareWidth = availableWidth,
   columnCount,
   wide,
   minSharedWidth = BOARD_COLUMN_MIN_SHARED_WIDTH,
 }: {
   availableWidth: number;
+  shareWidth?: number;
   columnCount: number;
   wide: boolean;
   minSharedWidth?: number;
@@ -41,8 +48,12 @@ export function boardColumnsLayout({
   };
   if (!wide || columnCount === 0) return fixed;
   const shared = Math.floor((availableWidth - gaps(columnCount)) / columnCount);
-  // Too narrow to share: then the fixed columns do not fit either, and scroll.
-  return shared >= minSharedWidth ? { columnWidth: shared, scrolls: false } : fixed;
+  if (shared >= minSharedWidth) return { columnWidth: shared, scrolls: false };
+  // Too narrow to share beside the pane: the widths of the room without it, scrolling.
+  const roomShared = Math.min(BOARD_COLUMN_WIDTH, Math.floor((shareWidth - gaps(columnCount)) / columnCount));
+  if (roomShared >= minSharedWidth) return { columnWidth: roomShared, scrolls: true };
+  // Too narrow to share at all: then the fixed columns do not fit either, and scroll.
+  return fixed;
 }
 
 function gaps(columnCount: number): number {

@@ -9,8 +9,8 @@ import { withOpacity } from '../orders-look';
 import { dueSoonCount } from './promise-tone';
 
 /**
- * One of the two counts above the columns. On a phone it is one compact line (label, then the
- * value), so that the columns keep most of the screen; on a wide screen the value stands under it.
+ * One of the two counts above the columns: one compact line (label, then the value), so that the
+ * columns keep most of the screen; on a wide screen it keeps to its content, beside the search.
  */
 function StatTile({
   label,
@@ -18,6 +18,7 @@ function StatTile({
   alert,
   warn = false,
   compact,
+  inLine = false,
 }: {
   label: string;
   value: string;
@@ -25,6 +26,7 @@ function StatTile({
   /** In the amber of a warning (orders close to their promise). */
   warn?: boolean;
   compact: boolean;
+  inLine?: boolean;
 }) {
   const theme = useQcTheme();
   const ink = alert ? StatusColors.bad.ink : warn ? StatusColors.warning.ink : undefined;
@@ -33,6 +35,7 @@ function StatTile({
       style={[
         styles.tile,
         compact && styles.tileCompact,
+        inLine && styles.tileInLine,
         alert
           ? { backgroundColor: StatusColors.bad.fill, borderColor: withOpacity(StatusColors.bad.ink, 0.3) }
           : warn
@@ -52,9 +55,9 @@ function StatTile({
 }
 
 /** The search above the columns: narrows every column as the manager types; nothing is read. */
-function BoardSearch({ query, onChange }: { query: string; onChange: (query: string) => void }) {
+function BoardSearch({ query, onChange, inLine }: { query: string; onChange: (query: string) => void; inLine: boolean }) {
   return (
-    <View style={styles.search}>
+    <View style={[styles.search, inLine && styles.searchInLine]}>
       <QcTextField
         label="Search orders"
         placeholder="Order number or customer name"
@@ -82,7 +85,11 @@ function BoardSearch({ query, onChange }: { query: string; onChange: (query: str
   );
 }
 
-/** Above the columns: the server's two counts and the orders due soon, and the search. */
+/**
+ * Above the columns: the server's two counts and the orders due soon, and the search; on a wide
+ * screen all on one line, so that the columns keep the height for their cards. The parts keep
+ * their places in the tree at every width, so a turn of the tablet keeps the search's focus.
+ */
 export function BoardTop({
   board,
   wide,
@@ -97,14 +104,14 @@ export function BoardTop({
   // Counted here from the orders, beside the server's two counts: the server has no such count.
   const dueSoon = dueSoonCount(board);
   return (
-    <>
-      <View style={[styles.stats, !wide && styles.statsCompact]}>
-        <StatTile label="Open orders" value={String(board.openCount)} alert={false} compact={!wide} />
-        <StatTile label="Breached" value={String(board.breachedCount)} alert={board.breachedCount >= 1} compact={!wide} />
-        <StatTile label="Due soon" value={String(dueSoon)} alert={false} warn={dueSoon >= 1} compact={!wide} />
+    <View style={wide ? styles.oneLine : null} testID="board-top">
+      <View style={[styles.stats, wide ? styles.statsInLine : styles.statsCompact]}>
+        <StatTile label="Open orders" value={String(board.openCount)} alert={false} compact inLine={wide} />
+        <StatTile label="Breached" value={String(board.breachedCount)} alert={board.breachedCount >= 1} compact inLine={wide} />
+        <StatTile label="Due soon" value={String(dueSoon)} alert={false} warn={dueSoon >= 1} compact inLine={wide} />
       </View>
-      <BoardSearch query={query} onChange={onQueryChange} />
-    </>
+      <BoardSearch query={query} onChange={onQueryChange} inLine={wide} />
+    </View>
   );
 }
 
@@ -124,4 +131,9 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   search: { paddingHorizontal: 16, marginBottom: 12 },
+  // Beside the pane on a smaller tablet the search takes a line of its own rather than shrinking.
+  oneLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12, paddingHorizontal: 16, marginBottom: 12 },
+  statsInLine: { paddingHorizontal: 0, marginBottom: 0 },
+  tileInLine: { flex: 0, minWidth: 168 },
+  searchInLine: { flexGrow: 1, flexBasis: 240, paddingHorizontal: 0, marginBottom: 0 },
 });

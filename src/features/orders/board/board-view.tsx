@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
+import { useCallback, useEffect, useEffectEvent, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
 import {
   FlatList,
   RefreshControl,
@@ -62,6 +62,7 @@ export function BoardView({
   onQueryChange,
   scrollerRef,
   selectedId,
+  roomWidth = null,
 }: {
   board: QcOrderBoard;
   actions: CardActions;
@@ -70,6 +71,8 @@ export function BoardView({
   onQueryChange: (query: string) => void;
   scrollerRef: Ref<BoardScroller>;
   selectedId: string | null;
+  /** The width of the board's room without the pane beside it: the columns keep its widths. */
+  roomWidth?: number | null;
 }) {
   const dimensions = useWindowDimensions();
   const wide = useWideLayout();
@@ -82,8 +85,10 @@ export function BoardView({
   const views = useMemo(() => filterBoard(drawn, query), [drawn, query]);
   const times = useOrderTimes(board);
   const searching = query.trim() !== '';
+  const shownWidth = boardWidth ?? dimensions.width;
   const { columnWidth, scrolls } = boardColumnsLayout({
-    availableWidth: (boardWidth ?? dimensions.width) - 2 * BAND_PADDING,
+    availableWidth: shownWidth - 2 * BAND_PADDING,
+    shareWidth: roomWidth !== null ? roomWidth - 2 * BAND_PADDING : undefined,
     columnCount: views.length,
     wide,
   });
@@ -124,8 +129,10 @@ export function BoardView({
     }),
     [board, showIndex],
   );
+  const bandOffset = useRef(0);
   const onBandScroll = useCallback(
     ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+      bandOffset.current = nativeEvent.contentOffset.x;
       const maxOffset = nativeEvent.contentSize.width - nativeEvent.layoutMeasurement.width;
       inView.set(columnAt(nativeEvent.contentOffset.x, interval, views.length, maxOffset));
     },
@@ -133,6 +140,16 @@ export function BoardView({
   );
   useSearchBringsMatchIntoView(chips && searching ? query : '', views, inView, showIndex);
   const chipColumns = useChipColumns(views);
+  // The card chosen for the pane stays in view when the band narrows beside it; later reads do not
+  // scroll the band (the manager may have scrolled it since).
+  const showSelected = useEffectEvent((id: string) => {
+    const column = views.findIndex((view) => view.orders.some((order) => order.id === id));
+    const to = offsetShowing(column, columnWidth, bandOffset.current, shownWidth);
+    if (to !== null) band.current?.scrollToOffset({ offset: to, animated: true });
+  });
+  useEffect(() => {
+    if (selectedId !== null && scrolls) showSelected(selectedId);
+  }, [selectedId, scrolls, columnWidth, shownWidth]);
 
   return (
     <OrderTimesProvider value={times}>
@@ -158,10 +175,13 @@ export function BoardView({
               ItemSeparatorComponent={ColumnGap}
               contentContainerStyle={styles.band}
               scrollEnabled={scrolls}
+              onScroll={onBandScroll}
+              // The chips follow the band closely; otherwise only the offset is kept.
+              scrollEventThrottle={chips ? 32 : 100}
               showsHorizontalScrollIndicator={scrolls}
               // A phone's band comes to rest on a whole column, one column a swipe (Android snaps
               // to multiples of the interval from the content's start, and to its end).
-              {...(chips ? { ...SNAP, snapToInterval: interval, onScroll: onBandScroll } : null)}
+              {...(chips ? { ...SNAP, snapToInterval: interval } : null)}
               keyboardShouldPersistTaps="handled"
               testID="columns"
             />
@@ -172,7 +192,7 @@ export function BoardView({
   );
 }
 
-const SNAP = { decelerationRate: 'fast', disableIntervalMomentum: true, scrollEventThrottle: 32 } as const;
+const SNAP = { decelerationRate: 'fast', disableIntervalMomentum: true } as const;
 
 /**
  * While a search is typed on a phone: when the column in view has no match, the band is brought
@@ -204,6 +224,19 @@ function useChipColumns(views: readonly ColumnView[]): readonly ChipColumn[] {
     () => (JSON.parse(signature) as [string, number, number][]).map(([state, shown, total]) => ({ state, shown, total })),
     [signature],
   );
+}
+
+/**
+ * Where the band scrolls to bring its column `index` wholly into view (a card chosen for the pane
+ * may sit behind it once the band narrows), or null when it is in view already.
+ */
+function offsetShowing(index: number, columnWidth: number, offset: number, shownWidth: number): number | null {
+  if (index < 0) return null;
+  const left = BAND_PADDING + index * (columnWidth + BOARD_COLUMN_GAP);
+  const right = left + columnWidth + BAND_PADDING;
+  if (left - BAND_PADDING < offset) return Math.max(0, left - BAND_PADDING);
+  if (right > offset + shownWidth) return right - shownWidth;
+  return null;
 }
 
 const styles = StyleSheet.create({

@@ -1,12 +1,14 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { describeError } from '@/core/errors/describe-error';
 import { useDeviceOffline } from '@/core/platform/connectivity';
+import { rereadPolled } from '@/core/state/use-polled-query';
 import { useQcTheme } from '@/core/theme/qc-tokens';
+import { moveFocusTo } from '@/shared/a11y/move-focus';
 import { useWideLayout } from '@/shared/hooks/use-wide-layout';
 import { StaleDataNotice } from '@/shared/widgets/last-updated';
 import { RefreshAction } from '@/shared/widgets/refresh-action';
@@ -19,6 +21,7 @@ import { useBoardNewOrders } from '../alerts/use-board-new-orders';
 import type { QcOrderBoard, QcOrderRow } from '../data/orders';
 import { ordersKeys, useOrdersBoard } from '../data/orders-queries';
 import { detailPaneWidth, OrderDetailPane } from '../detail/order-detail-pane';
+import type { BoardLink } from '../detail/use-detail-actions';
 import { useRiderPicker } from '../riders/rider-picker-sheet';
 import { filterBoard } from '../search/filter-board';
 import { useBoardFeedback } from './board-feedback';
@@ -36,8 +39,14 @@ export function OrderBoardScreen() {
   const wide = useWideLayout();
   const { width: windowWidth } = useWindowDimensions();
   const { state, lastGood, refresh, actions } = useOrdersBoard();
-  // On a wide screen a card opens its order in a pane beside the board instead of over it.
+  // On a wide screen a card opens its order in a pane beside the board instead of over it. The
+  // choice outlives a turn to a narrower window (the pane is hidden, and comes back when the window
+  // widens again); a card tapped on the narrow window opens its page instead and drops it.
   const [selectedId, setSelectedId] = useState<string | null>(null);
+  // Each opening moves the focus to the pane's heading; closing it gives it back to the card.
+  const [openings, setOpenings] = useState(0);
+  const opener = useRef<View | null>(null);
+  const paneHeading = useRef<View>(null);
   const [roomWidth, setRoomWidth] = useState<number | null>(null);
   const paneId = wide ? selectedId : null;
   // The board on screen: the latest read, or the last good one through a failed read.
@@ -63,22 +72,46 @@ export function OrderBoardScreen() {
       ...actions,
       showRiderPicker,
       feedback,
-      openOrder: wide ? setSelectedId : (id) => router.push({ pathname: '/orders/[id]', params: { id } }),
+      openOrder: wide
+        ? (id, from) => {
+            opener.current = from;
+            setSelectedId(id);
+            setOpenings((n) => n + 1);
+          }
+        : (id) => {
+            setSelectedId(null);
+            router.push({ pathname: '/orders/[id]', params: { id } });
+          },
     }),
     [actions, showRiderPicker, feedback, wide],
   );
-  const closePane = useCallback(() => setSelectedId(null), []);
-  // A change made in the pane shows on the board at once, not at the next poll.
-  const rereadBoard = useCallback(
-    () => void queryClient.invalidateQueries({ queryKey: ordersKeys.board(), exact: true }),
-    [queryClient],
-  );
+  useEffect(() => {
+    if (openings > 0) moveFocusTo(paneHeading.current);
+  }, [openings]);
+  const closePane = useCallback(() => {
+    // While the pane is still there, so the focus never falls back to the top of the page.
+    moveFocusTo(opener.current);
+    opener.current = null;
+    setSelectedId(null);
+  }, []);
   const onRefresh = useCallback(() => {
     // A refresh of the board also reads again the order beside it.
     if (paneId !== null) void queryClient.invalidateQueries({ queryKey: ordersKeys.detail(paneId), exact: true });
     void refresh();
   }, [paneId, queryClient, refresh]);
   const paneRow = paneId !== null && shownBoard !== undefined ? findOrder(shownBoard, paneId) : null;
+  // The pane works through the board, as a card does: its changes re-read the board (beside any
+  // read in flight), its picker follows the board, its outcomes show in the board's snack bar.
+  const paneBoard = useMemo<BoardLink>(
+    () => ({
+      row: paneRow,
+      actions,
+      showRiderPicker,
+      feedback,
+      reread: () => rereadPolled(queryClient, ordersKeys.board()),
+    }),
+    [paneRow, actions, showRiderPicker, feedback, queryClient],
+  );
   const appBarActions = (
     <>
       <RefreshAction onPress={onRefresh} />
@@ -108,6 +141,7 @@ export function OrderBoardScreen() {
         onQueryChange={setQuery}
         scrollerRef={scroller}
         selectedId={paneId}
+        roomWidth={wide ? roomWidth : null}
       />
     );
   }
@@ -123,22 +157,20 @@ export function OrderBoardScreen() {
           />
         </View>
       ) : null}
-      {wide ? (
-        <View style={styles.listDetail} onLayout={(event) => setRoomWidth(event.nativeEvent.layout.width)}>
-          <View style={styles.flex}>{body}</View>
-          {paneId !== null ? (
-            <OrderDetailPane
-              id={paneId}
-              width={detailPaneWidth(roomWidth ?? windowWidth)}
-              boardRow={paneRow}
-              onClose={closePane}
-              onChanged={rereadBoard}
-            />
-          ) : null}
-        </View>
-      ) : (
-        body
-      )}
+      {/* The board keeps its place in the tree at every width, so that crossing 840 (a tablet
+          turned, a split screen resized) keeps its search, its scroll and its open picker. */}
+      <View style={styles.listDetail} onLayout={wide ? (event) => setRoomWidth(event.nativeEvent.layout.width) : undefined}>
+        <View style={styles.flex}>{body}</View>
+        {paneId !== null ? (
+          <OrderDetailPane
+            id={paneId}
+            width={detailPaneWidth(roomWidth ?? windowWidth)}
+            board={paneBoard}
+            onClose={closePane}
+            headingRef={paneHeading}
+          />
+        ) : null}
+      </View>
       {riderPicker}
     </Screen>
   );

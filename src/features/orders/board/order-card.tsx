@@ -20,7 +20,8 @@ import { sameCardLines } from './order-times';
 
 /** What every card of the board shares; one object for the life of the board, so cards stay memoised. */
 export interface CardActions extends BoardActions {
-  openOrder(orderId: string): void;
+  /** Opens the order; `opener` is the card's open area, which takes the focus back when a pane closes. */
+  openOrder(orderId: string, opener: View | null): void;
   showRiderPicker: ShowRiderPicker;
   /** The board screen's snack bar: it outlives the card. */
   feedback: BoardFeedback;
@@ -52,6 +53,7 @@ export const OrderCard = memo(
     const canAssign = riderAssignableStates.has(order.state);
     // One move at a time per card: a second tap while one runs would only be refused by the server.
     const moving = useRef(false);
+    const opener = useRef<View>(null);
     const [advancing, setAdvancing] = useState(false);
 
     const advance = async () => {
@@ -92,7 +94,8 @@ export const OrderCard = memo(
         {/* The buttons sit beside this area, not inside it: no button within a button. Its name is
             the text it shows, so what a screen reader says matches what is on the card. */}
         <Pressable
-          onPress={() => actions.openOrder(order.id)}
+          ref={opener}
+          onPress={() => actions.openOrder(order.id, opener.current)}
           role="button"
           // Told only when it is so: to TalkBack as the selected state, in the browser as the current
           // item (a button may not carry aria-selected there).

@@ -1,13 +1,11 @@
-import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef } from 'react';
+import type { Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { useQcTheme } from '@/core/theme/qc-tokens';
 import { QcText } from '@/shared/widgets/qc-components';
-import type { QcOrderRow } from '../data/orders';
-import { ordersKeys } from '../data/orders-queries';
 import { OrderDetailBody } from './order-detail-body';
+import type { BoardLink } from './use-detail-actions';
 
 /** How wide the pane is beside the board: two fifths of the room, within 380 and 480. */
 export function detailPaneWidth(roomWidth: number): number {
@@ -16,25 +14,24 @@ export function detailPaneWidth(roomWidth: number): number {
 
 /**
  * An order's detail in a pane beside the board (a wide screen's list and detail): the same body as
- * the page at "/orders/{id}", under a header with a button that closes the pane.
+ * the page at "/orders/{id}", linked to the board beside it, under a header with a button that
+ * closes the pane. The board moves the focus to the heading (`headingRef`) when it opens the pane.
  */
 export function OrderDetailPane({
   id,
   width,
-  boardRow,
+  board,
   onClose,
-  onChanged,
+  headingRef,
 }: {
   id: string;
   width: number;
-  /** The order as the board last read it; null once it has left the board. */
-  boardRow: QcOrderRow | null;
+  board: BoardLink;
   onClose: () => void;
-  /** A change made in the pane went through: the board reads itself again. */
-  onChanged: () => void;
+  /** The heading, which takes the focus when the board opens the pane (not a stop of the Tab key). */
+  headingRef?: Ref<View>;
 }) {
   const theme = useQcTheme();
-  useFollowBoard(id, boardRow);
   return (
     <View
       role="region"
@@ -43,9 +40,18 @@ export function OrderDetailPane({
       testID="order-pane"
     >
       <View style={[styles.header, { borderBottomColor: theme.qc.line }]}>
-        <QcText variant="titleMedium" role="heading" aria-level={2} style={styles.title}>
-          Order detail
-        </QcText>
+        {/* The heading is the view (a host element, which the focus can be moved to), not the text. */}
+        <View
+          ref={headingRef}
+          role="heading"
+          aria-level={2}
+          accessible
+          tabIndex={-1}
+          style={styles.title}
+          testID="order-pane-heading"
+        >
+          <QcText variant="titleMedium">Order detail</QcText>
+        </View>
         <IconButton
           icon="close"
           iconColor={theme.qc.ink}
@@ -56,26 +62,9 @@ export function OrderDetailPane({
         />
       </View>
       {/* A new key for another order: its state (a move in flight) stays with the order it was for. */}
-      <OrderDetailBody key={id} id={id} onChanged={onChanged} />
+      <OrderDetailBody key={id} id={id} board={board} />
     </View>
   );
-}
-
-/**
- * Reads the order again when the board's copy of it moves on (its state or its rider changed, by
- * a card's button or by someone else), so the pane never contradicts the card beside it.
- */
-function useFollowBoard(id: string, row: QcOrderRow | null) {
-  const queryClient = useQueryClient();
-  const version = row === null ? null : `${row.state}|${row.rider?.id ?? ''}`;
-  const seen = useRef<{ id: string; version: string | null } | null>(null);
-  useEffect(() => {
-    const before = seen.current;
-    seen.current = { id, version };
-    if (before?.id === id && version !== null && before.version !== null && before.version !== version) {
-      void queryClient.invalidateQueries({ queryKey: ordersKeys.detail(id), exact: true });
-    }
-  }, [id, version, queryClient]);
 }
 
 const styles = StyleSheet.create({
