@@ -6,6 +6,7 @@ import { useQcTheme } from '@/core/theme/qc-tokens';
 import { ICON_TARGET, QcText, QcTextField } from '@/shared/widgets/qc-components';
 import type { QcOrderBoard } from '../data/orders';
 import { withOpacity } from '../orders-look';
+import { dueSoonCount } from './promise-tone';
 
 /**
  * One of the two counts above the columns: one compact line (label, then the value), so that the
@@ -15,17 +16,20 @@ function StatTile({
   label,
   value,
   alert,
+  warn = false,
   compact,
   inLine = false,
 }: {
   label: string;
   value: string;
   alert: boolean;
+  /** In the amber of a warning (orders close to their promise). */
+  warn?: boolean;
   compact: boolean;
   inLine?: boolean;
 }) {
   const theme = useQcTheme();
-  const ink = alert ? StatusColors.bad.ink : undefined;
+  const ink = alert ? StatusColors.bad.ink : warn ? StatusColors.warning.ink : undefined;
   return (
     <View
       style={[
@@ -34,7 +38,9 @@ function StatTile({
         inLine && styles.tileInLine,
         alert
           ? { backgroundColor: StatusColors.bad.fill, borderColor: withOpacity(StatusColors.bad.ink, 0.3) }
-          : { backgroundColor: theme.qc.surface, borderColor: theme.qc.line },
+          : warn
+            ? { backgroundColor: StatusColors.warning.fill, borderColor: StatusColors.warning.accent }
+            : { backgroundColor: theme.qc.surface, borderColor: theme.qc.line },
       ]}
       testID={`stat-${label}`}
     >
@@ -80,9 +86,9 @@ function BoardSearch({ query, onChange, inLine }: { query: string; onChange: (qu
 }
 
 /**
- * Above the columns: the server's two counts, and the search; on a wide screen all on one line,
- * so that the columns keep the height for their cards. The parts keep their places in the tree
- * at every width, so a turn of the tablet keeps the search's focus.
+ * Above the columns: the server's two counts and the orders due soon, and the search; on a wide
+ * screen all on one line, so that the columns keep the height for their cards. The parts keep
+ * their places in the tree at every width, so a turn of the tablet keeps the search's focus.
  */
 export function BoardTop({
   board,
@@ -95,11 +101,14 @@ export function BoardTop({
   query: string;
   onQueryChange: (query: string) => void;
 }) {
+  // Counted here from the orders, beside the server's two counts: the server has no such count.
+  const dueSoon = dueSoonCount(board);
   return (
     <View style={wide ? styles.oneLine : null} testID="board-top">
       <View style={[styles.stats, wide ? styles.statsInLine : styles.statsCompact]}>
         <StatTile label="Open orders" value={String(board.openCount)} alert={false} compact inLine={wide} />
         <StatTile label="Breached" value={String(board.breachedCount)} alert={board.breachedCount >= 1} compact inLine={wide} />
+        <StatTile label="Due soon" value={String(dueSoon)} alert={false} warn={dueSoon >= 1} compact inLine={wide} />
       </View>
       <BoardSearch query={query} onChange={onQueryChange} inLine={wide} />
     </View>
@@ -111,6 +120,8 @@ const styles = StyleSheet.create({
   statsCompact: { gap: 8, marginBottom: 8 },
   tile: { flex: 1, borderRadius: 18, borderWidth: 1, paddingHorizontal: 16, paddingVertical: 14, gap: 4 },
   tileCompact: {
+    // Three counts share a phone's line: each takes its own width first, so no label is cut.
+    flexBasis: 'auto',
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',

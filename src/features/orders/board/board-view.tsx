@@ -21,6 +21,7 @@ import { BOARD_COLUMN_GAP, boardColumnsLayout } from './board-columns-layout';
 import { BoardTop } from './board-top';
 import type { CardActions } from './order-card';
 import { OrderTimesProvider, useDrawnBoard, useOrderTimes } from './order-times';
+import { columnAt, ColumnInView, StateChips, type ChipColumn } from './state-chips';
 
 const BAND_PADDING = 16;
 
@@ -107,20 +108,38 @@ export function BoardView({
   );
 
   const band = useRef<FlatList<ColumnView>>(null);
+  const interval = columnWidth + BOARD_COLUMN_GAP;
+  // On a phone the chips above the band follow the column in view and bring one into view.
+  const chips = !wide && views.length > 0;
+  const [inView] = useState(() => new ColumnInView());
+  const showIndex = useCallback(
+    (index: number) => {
+      band.current?.scrollToOffset({ offset: index * interval, animated: true });
+      inView.set(index);
+    },
+    [inView, interval],
+  );
   useImperativeHandle(
     scrollerRef,
     () => ({
       showColumn(state) {
         const index = board.columns.findIndex((column) => column.state === state);
-        if (index >= 0) band.current?.scrollToOffset({ offset: index * (columnWidth + BOARD_COLUMN_GAP), animated: true });
+        if (index >= 0) showIndex(index);
       },
     }),
-    [board, columnWidth],
+    [board, showIndex],
   );
   const bandOffset = useRef(0);
-  const onBandScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    bandOffset.current = event.nativeEvent.contentOffset.x;
-  }, []);
+  const onBandScroll = useCallback(
+    ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+      bandOffset.current = nativeEvent.contentOffset.x;
+      const maxOffset = nativeEvent.contentSize.width - nativeEvent.layoutMeasurement.width;
+      inView.set(columnAt(nativeEvent.contentOffset.x, interval, views.length, maxOffset));
+    },
+    [inView, interval, views.length],
+  );
+  useSearchBringsMatchIntoView(chips && searching ? query : '', views, inView, showIndex);
+  const chipColumns = useChipColumns(views);
   // The card chosen for the pane stays in view when the band narrows beside it; later reads do not
   // scroll the band (the manager may have scrolled it since).
   const showSelected = useEffectEvent((id: string) => {
@@ -136,6 +155,7 @@ export function BoardView({
     <OrderTimesProvider value={times}>
       <View style={styles.page} onLayout={(event) => setBoardWidth(event.nativeEvent.layout.width)} testID="board">
         <BoardTop board={board} wide={wide} query={query} onQueryChange={onQueryChange} />
+        {chips ? <StateChips columns={chipColumns} searching={searching} inView={inView} onPick={showIndex} /> : null}
         <View style={styles.bandArea} onLayout={onBandLayout} testID="board-band">
           {views.length === 0 ? (
             <ScrollView
@@ -156,8 +176,12 @@ export function BoardView({
               contentContainerStyle={styles.band}
               scrollEnabled={scrolls}
               onScroll={onBandScroll}
-              scrollEventThrottle={100}
+              // The chips follow the band closely; otherwise only the offset is kept.
+              scrollEventThrottle={chips ? 32 : 100}
               showsHorizontalScrollIndicator={scrolls}
+              // A phone's band comes to rest on a whole column, one column a swipe (Android snaps
+              // to multiples of the interval from the content's start, and to its end).
+              {...(chips ? { ...SNAP, snapToInterval: interval } : null)}
               keyboardShouldPersistTaps="handled"
               testID="columns"
             />
@@ -165,6 +189,40 @@ export function BoardView({
         </View>
       </View>
     </OrderTimesProvider>
+  );
+}
+
+const SNAP = { decelerationRate: 'fast', disableIntervalMomentum: true } as const;
+
+/**
+ * While a search is typed on a phone: when the column in view has no match, the band is brought
+ * to the first column that has one. Only a change of the search moves it, not a poll.
+ */
+function useSearchBringsMatchIntoView(
+  query: string,
+  views: readonly ColumnView[],
+  inView: ColumnInView,
+  showIndex: (index: number) => void,
+): void {
+  const latest = useRef(views);
+  useEffect(() => {
+    latest.current = views;
+  });
+  useEffect(() => {
+    if (query.trim() === '') return;
+    const columns = latest.current;
+    if ((columns[inView.get()]?.orders.length ?? 0) > 0) return;
+    const first = columns.findIndex((view) => view.orders.length > 0);
+    if (first >= 0) showIndex(first);
+  }, [query, inView, showIndex]);
+}
+
+/** The chips' columns, the same list while no column's count changes. */
+function useChipColumns(views: readonly ColumnView[]): readonly ChipColumn[] {
+  const signature = JSON.stringify(views.map((view) => [view.column.state, view.orders.length, view.total]));
+  return useMemo(
+    () => (JSON.parse(signature) as [string, number, number][]).map(([state, shown, total]) => ({ state, shown, total })),
+    [signature],
   );
 }
 

@@ -1,4 +1,5 @@
-import { StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { StatusColors } from '@/core/theme/colors';
 import { useQcTheme } from '@/core/theme/qc-tokens';
@@ -6,8 +7,10 @@ import { BAD_INK_TEXT } from '@/shared/widgets/status-ink';
 import type { QcOrderRow } from '../data/orders';
 import { cardStyles } from './card-styles';
 import { useOrderTime } from './order-times';
+import { promiseTone, waitingMinutes } from './promise-tone';
 
-// The two lines of a card that move every minute; each watches its own order's latest row.
+// The parts of a card that move every minute; each watches its own order's latest row, so a
+// minute's change draws them and not the card around them.
 
 /** "12m over" once the promise is missed, else "12m to promise"; null without a promise. */
 function promiseText(order: Pick<QcOrderRow, 'minutesToPromise' | 'isBreached'>): string | null {
@@ -18,6 +21,8 @@ function promiseText(order: Pick<QcOrderRow, 'minutesToPromise' | 'isBreached'>)
 const pickAge = (row: QcOrderRow) => row.ageMin;
 const pickBreached = (row: QcOrderRow) => row.isBreached;
 const pickPromise = (row: QcOrderRow) => promiseText(row);
+const pickTone = (row: QcOrderRow) => promiseTone(row);
+const pickWaiting = (row: QcOrderRow) => waitingMinutes(row);
 
 /** The age pill; red once the promise is missed (the server decides), blue otherwise. Draws by itself each minute. */
 export function AgeBadge({ order }: { order: QcOrderRow }) {
@@ -31,19 +36,65 @@ export function AgeBadge({ order }: { order: QcOrderRow }) {
   );
 }
 
-/** "12m to promise" or, in red, "12m over"; nothing without a promise. Draws by itself each minute. */
+/** "Waiting 3m" in amber on an order still in "PLACED" after a while, until its promise is missed. */
+export function WaitingMark({ order }: { order: QcOrderRow }) {
+  const look = cardStyles(useQcTheme());
+  const minutes = useOrderTime(order, pickWaiting);
+  if (minutes === null) return null;
+  return (
+    <View style={[styles.pill, styles.outlined, look.waitingMark]} testID="waiting-mark">
+      <Text style={look.waitingText}>{`Waiting ${minutes}m`}</Text>
+    </View>
+  );
+}
+
+/** "12m to promise" (amber when close to it) or, in red, "12m over"; nothing without a promise. Draws by itself each minute. */
 export function PromiseLine({ order }: { order: QcOrderRow }) {
   const look = cardStyles(useQcTheme());
   const promise = useOrderTime(order, pickPromise);
-  const breached = useOrderTime(order, pickBreached);
+  const tone = useOrderTime(order, pickTone);
   if (promise === null) return null;
+  if (tone === 'breached') {
+    return (
+      <Text style={look.promiseBreached} {...BAD_INK_TEXT} testID="promise-line">
+        {promise}
+      </Text>
+    );
+  }
   return (
-    <Text style={breached ? look.promiseBreached : look.body} {...(breached ? BAD_INK_TEXT : null)}>
+    <Text style={tone === 'dueSoon' ? look.promiseDueSoon : look.body} testID="promise-line">
       {promise}
     </Text>
   );
 }
 
+/**
+ * The card's box, whose edge tells the promise: red once missed, amber close to it, the line
+ * colour otherwise. `style` comes after, so a marked (selected) card keeps its own edge. Only
+ * the box draws when the tone moves; the card inside it is the same element and does not.
+ */
+export function CardFrame({
+  order,
+  style,
+  children,
+  testID,
+}: {
+  order: QcOrderRow;
+  style: StyleProp<ViewStyle>;
+  children: ReactNode;
+  testID?: string;
+}) {
+  const look = cardStyles(useQcTheme());
+  const tone = useOrderTime(order, pickTone);
+  const edge = tone === 'breached' ? look.cardBreached : tone === 'dueSoon' ? look.cardDueSoon : look.card;
+  return (
+    <View style={[edge, style]} testID={testID}>
+      {children}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   pill: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
+  outlined: { borderWidth: 1, paddingVertical: 1 },
 });

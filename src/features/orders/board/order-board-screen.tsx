@@ -5,6 +5,7 @@ import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } fro
 import { Text } from 'react-native-paper';
 
 import { describeError } from '@/core/errors/describe-error';
+import { useDeviceOffline } from '@/core/platform/connectivity';
 import { rereadPolled } from '@/core/state/use-polled-query';
 import { useQcTheme } from '@/core/theme/qc-tokens';
 import { moveFocusTo } from '@/shared/a11y/move-focus';
@@ -52,6 +53,7 @@ export function OrderBoardScreen() {
   const shownBoard = state.status === 'data' ? state.value : lastGood?.value;
   const { showRiderPicker, riderPicker } = useRiderPicker(shownBoard);
   const feedback = useBoardFeedback();
+  const offline = useDeviceOffline();
   useBoardKeepAwake();
   // The search lives as long as this opening of the board.
   const [query, setQuery] = useState('');
@@ -147,7 +149,13 @@ export function OrderBoardScreen() {
   return (
     <Screen title="Orders board" actions={appBarActions} testID="orders-board">
       {state.status === 'error' && lastGood ? (
-        <StaleDataNotice message={`Could not load orders.\n${describeError(state.error)}`} updatedAt={lastGood.updatedAt} />
+        // While the connection banner says the device is offline, the failure needs no second sentence.
+        <View style={offline ? styles.staleOffline : null}>
+          <StaleDataNotice
+            message={offline ? undefined : `Could not load orders.\n${describeError(state.error)}`}
+            updatedAt={lastGood.updatedAt}
+          />
+        </View>
       ) : null}
       {/* The board keeps its place in the tree at every width, so that crossing 840 (a tablet
           turned, a split screen resized) keeps its search, its scroll and its open picker. */}
@@ -178,5 +186,6 @@ const styles = StyleSheet.create({
   listDetail: { flex: 1, flexDirection: 'row' },
   flex: { flex: 1 },
   errorSpace: { height: 120 },
+  staleOffline: { paddingTop: 8 },
   errorText: { textAlign: 'center', paddingHorizontal: 24 },
 });

@@ -11,7 +11,7 @@ import type { ShowRiderPicker } from '../riders/rider-picker-sheet';
 import type { BoardFeedback } from './board-feedback';
 import { CardButton } from './card-button';
 import { cardStyles } from './card-styles';
-import { AgeBadge, PromiseLine } from './card-times';
+import { AgeBadge, CardFrame, PromiseLine, WaitingMark } from './card-times';
 import { sameCardLines } from './order-times';
 
 // A board holds hundreds of cards, so a card is drawn with plain views and texts in the house
@@ -83,10 +83,10 @@ export const OrderCard = memo(
     };
 
     return (
-      <View
+      <CardFrame
+        order={order}
         style={[
           styles.card,
-          order.isBreached ? look.cardBreached : look.card,
           selected ? [styles.selected, { borderColor: theme.qc.brand, backgroundColor: brandTint(theme.qc) }] : null,
         ]}
         testID={`order-card-${order.id}`}
@@ -115,6 +115,7 @@ export const OrderCard = memo(
               {order.orderNumber}
             </Text>
             <AgeBadge order={order} />
+            <WaitingMark order={order} />
           </View>
           <Text style={look.body}>{itemCountText(order.itemCount)}</Text>
           {order.customerName !== null ? (
@@ -159,7 +160,7 @@ export const OrderCard = memo(
             ) : null}
           </View>
         ) : null}
-      </View>
+      </CardFrame>
     );
   },
   (before: OrderCardProps, after: OrderCardProps) =>

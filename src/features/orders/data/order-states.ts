@@ -30,3 +30,6 @@ export function humanizeState(state: string): string {
     .map((piece) => piece.charAt(0) + piece.slice(1).toLowerCase())
     .join(' ');
 }
+
+/** The states an order ends in: its clock has stopped, so nothing about it counts down any more. */
+export const finalOrderStates: ReadonlySet<string> = new Set(['DELIVERED', 'CANCELLED', 'UNDELIVERED']);

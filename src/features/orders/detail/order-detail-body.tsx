@@ -1,6 +1,6 @@
-import { describeError } from '@/core/errors/describe-error';
-import { CentredMessage, LoadingView } from '@/shared/widgets/state-views';
+import { LoadingView } from '@/shared/widgets/state-views';
 import { useOrderDetail } from '../data/orders-queries';
+import { OrderLoadFailure } from './order-load-failure';
 import { OrderView } from './order-view';
 import { useDetailActions, type BoardLink } from './use-detail-actions';
 
@@ -10,7 +10,16 @@ import { useDetailActions, type BoardLink } from './use-detail-actions';
  * the pane beside the board shows it linked to the `board`, through which it makes its changes
  * and which it follows.
  */
-export function OrderDetailBody({ id, board }: { id: string; board?: BoardLink }) {
+export function OrderDetailBody({
+  id,
+  board,
+  onBack,
+}: {
+  id: string;
+  board?: BoardLink;
+  /** Where an order that cannot be read offers to go back to (its own page: the board). */
+  onBack?: () => void;
+}) {
   const detail = useOrderDetail(id);
   const { advancing, advance, pickRider, shown, riderPicker } = useDetailActions(id, detail, board);
 
@@ -19,9 +28,7 @@ export function OrderDetailBody({ id, board }: { id: string; board?: BoardLink }
   if (state.status === 'loading') {
     body = <LoadingView />;
   } else if (state.status === 'error') {
-    body = (
-      <CentredMessage tone="error" testID="detail-error">{`Could not load order.\n${describeError(state.error)}`}</CentredMessage>
-    );
+    body = <OrderLoadFailure error={state.error} onRetry={detail.reload} onBack={onBack} />;
   } else {
     const order = shown(state.value);
     body = <OrderView order={order} advancing={advancing} onAdvance={advance} onPickRider={() => pickRider(order)} />;

@@ -7,7 +7,7 @@ import { useReadableColumn } from '@/shared/hooks/use-wide-layout';
 import { PrimaryButton, QcText } from '@/shared/widgets/qc-components';
 import { BAD_INK_TEXT } from '@/shared/widgets/status-ink';
 import type { QcOrderDetail } from '../data/orders';
-import { humanizeState, nextStateOf } from '../data/order-states';
+import { finalOrderStates, humanizeState, nextStateOf } from '../data/order-states';
 import { Glyph } from '../glyph';
 import { neutralFill, weightStyle } from '../orders-look';
 import { RiderSection } from './rider-section';
@@ -62,6 +62,7 @@ export function OrderView({
 }) {
   const theme = useQcTheme();
   const next = nextStateOf(order.state);
+  const closed = finalOrderStates.has(order.state);
   const promiseColor = order.isBreached ? StatusColors.bad.ink : undefined;
   const customer = order.customerName ?? '';
   const readable = useReadableColumn();
@@ -77,8 +78,9 @@ export function OrderView({
       </View>
       <StateChain state={order.state} />
       <View style={[styles.box, styles.info, { backgroundColor: theme.qc.surface, borderColor: theme.qc.line }]}>
-        <InfoRow label="Age" value={`${order.ageMin} min`} />
-        <InfoRow label="Promise" value={promiseValue(order)} valueColor={promiseColor} />
+        {/* A closed order counts nothing down: its age and minutes to the promise would only go on moving. */}
+        {!closed ? <InfoRow label="Age" value={`${order.ageMin} min`} /> : null}
+        {!closed ? <InfoRow label="Promise" value={promiseValue(order)} valueColor={promiseColor} /> : null}
         <InfoRow label="Items" value={String(order.itemCount)} />
         {customer !== '' ? <InfoRow label="Customer" value={customer} /> : null}
         {order.placedAt ? <InfoRow label="Placed at" value={formatDateTime(order.placedAt)} /> : null}

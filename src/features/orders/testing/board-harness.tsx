@@ -6,6 +6,7 @@ import { FakeAuthController } from '../../../../test-support/fake-auth-controlle
 import { renderWithProviders, TestScope } from '../../../../test-support/render';
 import { AuthState } from '@/core/auth/auth-controller';
 import { authControllerProvider } from '@/core/auth/auth-providers';
+import type { Brightness } from '@/core/theme/qc-tokens';
 import { newOrderAlertSoundProvider } from '../alerts/alert-sound';
 import { NewOrderAlerts } from '../alerts/new-order-alerts';
 import { OrderBoardScreen } from '../board/order-board-screen';
@@ -23,7 +24,7 @@ const MANAGER = { id: 'u', email: 'm@x', firstName: 'A', lastName: 'R', role: 'S
 
 export const STATES = ['PLACED', 'ACCEPTED', 'PICKING', 'PACKED', 'ASSIGNED', 'PICKED_UP', 'ARRIVING'];
 
-export function renderBoard(orders: Json[] | Json = [], riders: Json[] = []) {
+export function renderBoard(orders: Json[] | Json = [], riders: Json[] = [], { brightness }: { brightness?: Brightness } = {}) {
   const repository = new FakeOrdersRepository();
   repository.board = Array.isArray(orders) ? boardJson(orders) : orders;
   const ridersRepository = new FakeRidersRepository();
@@ -40,7 +41,7 @@ export function renderBoard(orders: Json[] | Json = [], riders: Json[] = []) {
     <NewOrderAlerts>
       <OrderBoardScreen />
     </NewOrderAlerts>,
-    { scope },
+    { scope, brightness },
   );
   return { ...view, repository, ridersRepository, sound, scope };
 }
