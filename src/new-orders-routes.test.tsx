@@ -1,115 +1,32 @@
-import { notifyManager } from '@tanstack/react-query';
-import { Redirect, router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
-import { AppState, type AppStateStatus } from 'react-native';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
-import { SignedInSession } from '../app/_layout';
-import ShellRoutes, { unstable_settings as shellSettings } from '../app/(shell)/_layout';
-import { FakeAuthController } from '../test-support/fake-auth-controller';
-import { TestProviders, TestScope } from '../test-support/render';
 import { decodeJson, type JsonObject } from '@/core/json/json';
 import { AuthState } from '@/core/auth/auth-controller';
-import { authControllerProvider } from '@/core/auth/auth-providers';
-import { newOrderAlertSoundProvider } from '@/features/orders/alerts/alert-sound';
 import { QcOrderBoard } from '@/features/orders/data/orders';
-import { ordersRepositoryProvider } from '@/features/orders/data/orders-repository';
-import { OrderBoardScreen } from '@/features/orders/board/order-board-screen';
-import { boardJson, FakeOrdersRepository, orderJson as fixtureOrder, type Json } from '@/features/orders/testing/orders-fixtures';
-import { RootStack } from '@/features/shell/root-stack';
+import { boardJson } from '@/features/orders/testing/orders-fixtures';
 import { placedOrdersCountProvider } from '@/shared/state/placed-orders-count';
-import { PlaceholderScreen } from '@/shared/widgets/placeholder-screen';
-import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
-import { alertMuteProvider } from '@/features/orders/alerts/alert-mute';
+import {
+  MANAGER,
+  bannerText,
+  dashboardRenders,
+  goTo,
+  orderJson,
+  ordersTabName,
+  renderApp,
+  sendApp,
+  sessionRoutesForEachTest,
+  tick,
+} from '../test-support/session-routes';
 
-// The new-order alert of the session in the app's own root stack and route layouts: the watcher
-// on the other screens, the board's own polls on the board, the banner, the tab badge, the
-// reminder of an order left waiting, and the screen kept on.
+// The new-order alert of the session across tabs: the watcher, the board's own polls, the banner
+// and the tab badge.
 
-/** An order as it comes in: placed this minute. */
-const orderJson = (id: string, patch: Json = {}) => fixtureOrder(id, { ageMin: 0, ...patch });
-const activate = jest.mocked(activateKeepAwakeAsync);
-const deactivate = jest.mocked(deactivateKeepAwake);
-
-notifyManager.setScheduler(queueMicrotask);
 jest.mock('expo-keep-awake', () => ({
   activateKeepAwakeAsync: jest.fn(() => Promise.resolve()),
   deactivateKeepAwake: jest.fn(() => Promise.resolve()),
 }));
 
-const MANAGER = { id: 'u', email: 'm@x', firstName: 'A', lastName: 'R', role: 'STORE_MANAGER', managedDarkStoreId: null };
-
-// Every render of the Dashboard tab's screen, to see that the watcher never redraws a tab.
-const dashboardRenders: string[] = [];
-function Dashboard() {
-  dashboardRenders.push('dashboard');
-  return <PlaceholderScreen title="Dashboard" text="Dashboard page" />;
-}
-
-let appStateListeners: ((state: AppStateStatus) => void)[];
-function sendApp(state: AppStateStatus) {
-  act(() => {
-    for (const listener of [...appStateListeners]) listener(state);
-  });
-}
-
-function renderApp({ orders = [orderJson('o1')], initialUrl = '/dashboard' }: { orders?: Json[]; initialUrl?: string } = {}) {
-  activate.mockClear();
-  deactivate.mockClear();
-  const repository = new FakeOrdersRepository();
-  repository.board = boardJson(orders);
-  const auth = new FakeAuthController(AuthState.signedIn(MANAGER));
-  const sound = { prepare: jest.fn(), play: jest.fn((_: { muted: boolean }) => Promise.resolve()) };
-  const scope = new TestScope()
-    .with(authControllerProvider, auth.asController())
-    .with(ordersRepositoryProvider, repository.asRepository())
-    .with(newOrderAlertSoundProvider, sound);
-  const result = renderRouter(
-    {
-      _layout: () => (
-        <TestProviders scope={scope}>
-          <RootStack session={SignedInSession} />
-        </TestProviders>
-      ),
-      index: () => <Redirect href="/dashboard" />,
-      login: () => <PlaceholderScreen title="Sign in" text="Login page" />,
-      '(shell)/_layout': { default: ShellRoutes, unstable_settings: shellSettings },
-      '(shell)/dashboard': Dashboard,
-      '(shell)/orders': OrderBoardScreen,
-      '(shell)/slots': () => <PlaceholderScreen title="Slots" text="Slots page" />,
-      'orders/[id]': () => <PlaceholderScreen title="Order" text="Order detail" />,
-    },
-    { initialUrl },
-  );
-  // Paper's bar takes touches only once it has been measured.
-  const tabs = screen.queryByTestId('shell-tabs');
-  if (tabs) fireEvent(tabs, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } } });
-  return { repository, auth, sound, scope, ...result };
-}
-
-const tick = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
-const bannerText = () => {
-  const banner = screen.queryByTestId('new-order-banner');
-  return banner ? within(banner).getByRole('button', { name: /new order|waiting/i }).props.accessibilityLabel : null;
-};
-const ordersTabName = () => screen.getByTestId('tab-orders').props.accessibilityLabel;
-const goTo = async (path: '/dashboard' | '/orders' | '/slots') => {
-  act(() => router.replace(path));
-  await tick(1000);
-};
-
-beforeEach(() => {
-  dashboardRenders.length = 0;
-  appStateListeners = [];
-  jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
-    appStateListeners.push(listener);
-    return { remove: () => appStateListeners.splice(appStateListeners.indexOf(listener), 1) };
-  });
-});
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+sessionRoutesForEachTest();
 
 describe('the new-order alert on every tab', () => {
   it('rings across tabs as a table of reads: baseline, Dashboard, board, back from the background, a new sign-in', async () => {
@@ -249,87 +166,5 @@ describe('the new-order alert on every tab', () => {
     expect(screen.getByText('Dashboard page')).toBeTruthy();
     expect(sound.play).toHaveBeenCalledTimes(1);
     expect(bannerText()).toBeNull();
-  });
-
-  it('an order nobody accepts calls again: from 60 s, every 30 s, on any screen, muted by the bell but for the vibration, until accepted', async () => {
-    const { repository, sound, scope } = renderApp();
-    await tick(0);
-    await goTo('/slots');
-    repository.board = boardJson([orderJson('o1'), orderJson('o2')]);
-    await tick(14_000);
-    expect(sound.play).toHaveBeenCalledTimes(1); // the new order's own chime, at 15 s
-    expect(bannerText()).toBe('New order O2');
-    // O2 came with the read at 15 s; the board's age says a minute at the read at 75 s.
-    const rings: [number, number][] = [];
-    for (let t = 30; t <= 150; t += 15) {
-      if (t === 75) repository.board = boardJson([orderJson('o1'), orderJson('o2', { ageMin: 1 })]);
-      if (t === 135) repository.board = boardJson([orderJson('o1'), orderJson('o2', { ageMin: 2 })]);
-      await tick(15_000);
-      await tick(1); // the call follows the read that shows the order waiting
-      rings.push([t, sound.play.mock.calls.length]);
-    }
-    // Calls at 75 s, then every 30 s: 105 s, 135 s.
-    expect(rings).toEqual([
-      [30, 1],
-      [45, 1],
-      [60, 1],
-      [75, 2],
-      [90, 2],
-      [105, 3],
-      [120, 3],
-      [135, 4],
-      [150, 4],
-    ]);
-    expect(bannerText()).toBe('O2 waiting 2 min');
-    act(() => scope.read(alertMuteProvider).getState().toggle());
-    await tick(30_000);
-    expect(sound.play.mock.calls.at(-1)).toEqual([{ muted: true }]);
-    const calls = sound.play.mock.calls.length;
-    // Accepted elsewhere: the banner goes with it, and the calls stop.
-    repository.board = boardJson([orderJson('o1'), orderJson('o2', { state: 'ACCEPTED', ageMin: 3 })]);
-    await tick(15_000);
-    expect(bannerText()).toBeNull();
-    await tick(120_000);
-    expect(sound.play).toHaveBeenCalledTimes(calls);
-  });
-
-  it("watches on an order's detail opened by a reload, with its banner there", async () => {
-    const { repository, sound } = renderApp({ initialUrl: '/orders/o1' });
-    await tick(0);
-    expect(screen.getByText('Order detail')).toBeTruthy();
-    expect(repository.boardReads).toBe(1); // the baseline, at once
-    repository.board = boardJson([orderJson('o1'), orderJson('o2')]);
-    await tick(15_000);
-    expect(sound.play).toHaveBeenCalledTimes(1);
-    expect(bannerText()).toBe('New order O2');
-    expect(screen.getByText('Order detail')).toBeTruthy();
-  });
-
-  it('keeps the screen on on every signed-in screen in the foreground, and lets it sleep in the background and at sign-out', async () => {
-    const { auth } = renderApp();
-    await tick(0);
-    const held = () => {
-      const tags = new Map<string, number>();
-      for (const [tag] of activate.mock.calls) tags.set(String(tag), (tags.get(String(tag)) ?? 0) + 1);
-      for (const [tag] of deactivate.mock.calls) tags.set(String(tag), (tags.get(String(tag)) ?? 0) - 1);
-      return [...tags].filter(([, n]) => n > 0).map(([tag]) => tag.replace(/-\d+$/, ''));
-    };
-    expect(held()).toEqual(['signed-in']);
-    for (const path of ['/slots', '/orders', '/dashboard'] as const) {
-      await goTo(path);
-      expect(held()).toContain('signed-in');
-    }
-    act(() => router.push('/orders/o1'));
-    await tick(1000);
-    expect(held()).toEqual(['signed-in']);
-    sendApp('background');
-    await tick(0);
-    expect(held()).toEqual([]);
-    sendApp('active');
-    await tick(0);
-    expect(held()).toEqual(['signed-in']);
-    act(() => auth.set(AuthState.signedOut));
-    await tick(1000);
-    expect(held()).toEqual([]);
   });
 });
