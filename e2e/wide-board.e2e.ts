@@ -53,7 +53,7 @@ describe('the board on a wide window', () => {
   const e2e = useE2E();
 
   it.each(['light', 'dark'] as const)(
-    'at 1280 × 800 the counts and the search share one line, and the columns show three whole cards of one button, two of two (%s)',
+    'at 1280 × 800 the counts and the search share one line, and the columns show four whole cards of one button, three with a rider, two of two buttons (%s)',
     async (colorScheme) => {
       await e2e.server.fillOrders(STATES.length * 10);
       const page = await e2e.newPage({ viewport: WIDE, colorScheme });
@@ -61,9 +61,10 @@ describe('the board on a wide window', () => {
       await page.getByTestId('column-count-PLACED').getByText('10', { exact: true }).waitFor();
       const counts: Record<string, number> = {};
       for (const state of STATES) counts[state] = await cardsInView(page, state);
-      // A card with its four lines and a 48-high button is about 187 high in a column of 156: three
-      // and part of a fourth fit the 620 the band keeps; with a rider and two buttons, two and more.
-      const least = (state: string) => (['PLACED', 'ACCEPTED', 'PICKING'].includes(state) ? 3 : 2);
+      // A card of a narrow column keeps its times on the age's line and its items and customer on
+      // one: with one button four fit the 620 the band keeps; with a rider three, with two buttons two.
+      const least = (state: string) =>
+        ['PLACED', 'ACCEPTED', 'PICKING'].includes(state) ? 4 : ['PICKED_UP', 'ARRIVING'].includes(state) ? 3 : 2;
       expect(STATES.filter((state) => counts[state] < least(state)).map((state) => `${state} ${counts[state]}`)).toEqual([]);
       // One line: the search sits beside the counts, not under them.
       const tile = (await page.getByTestId('stat-Open orders').boundingBox())!;

@@ -115,15 +115,28 @@ export const OrderCard = memo(
               {order.orderNumber}
             </Text>
             <AgeBadge order={order} />
+            {/* The narrow columns of a wide screen keep the promise beside the age, and the items
+                and the customer on one line, so that four cards stand in a column at 1280 × 800. */}
+            {narrow ? <PromiseLine order={order} /> : null}
             <WaitingMark order={order} />
           </View>
-          <Text style={look.body}>{itemCountText(order.itemCount)}</Text>
-          {order.customerName !== null ? (
+          {narrow ? (
             <Text style={look.body} numberOfLines={1}>
-              {order.customerName}
+              {order.customerName !== null
+                ? `${itemCountText(order.itemCount)} · ${order.customerName}`
+                : itemCountText(order.itemCount)}
             </Text>
-          ) : null}
-          <PromiseLine order={order} />
+          ) : (
+            <>
+              <Text style={look.body}>{itemCountText(order.itemCount)}</Text>
+              {order.customerName !== null ? (
+                <Text style={look.body} numberOfLines={1}>
+                  {order.customerName}
+                </Text>
+              ) : null}
+              <PromiseLine order={order} />
+            </>
+          )}
           {order.rider ? (
             <AssignedRiderBadge rider={order.rider} compact />
           ) : order.state === 'ASSIGNED' ? (
