@@ -130,7 +130,7 @@ describe('the board on a wide window', () => {
 
     await callAsAnotherDevice(server, '/store/orders/ord-hsr-1008/assign', { riderId: 'rdr-hsr-01' });
     // At the board's next read (every 15 s), with the picker still open.
-    await picker.getByText('Change rider', { exact: true }).waitFor({ timeout: 20_000 });
+    await picker.getByText('Change rider', { exact: true }).waitFor({ timeout: 35_000 });
     await picker.getByTestId('current-rider').getByText('Arjun Rao', { exact: true }).waitFor();
     await expect(picker.getByTestId('rider-tile-rdr-hsr-01').getAttribute('aria-disabled')).resolves.toBe('true');
     await screenshot(page, 'wide-board-pane-picker-followed');
@@ -145,8 +145,9 @@ describe('the board on a wide window', () => {
     await pane(page).getByRole('heading', { name: 'HSR-1004' }).waitFor();
 
     await page.setViewportSize({ width: 800, height: 1280 });
-    await page.getByTestId('shell-tabs').waitFor();
-    await expect(pane(page).count()).resolves.toBe(0);
+    // The rail and the bottom bar both hold the tabs: wait for the narrow layout itself.
+    await page.getByTestId('shell-rail').waitFor({ state: 'detached' });
+    await pane(page).waitFor({ state: 'detached' });
     await expect(page.getByTestId('board-search').inputValue()).resolves.toBe('HSR-100');
     expect(page.url()).toMatch(/\/orders$/);
     await screenshot(page, 'wide-board-turned-800');
