@@ -95,12 +95,11 @@ export const BoardColumn = memo(function BoardColumn({
         refreshing={false}
         onRefresh={onRefresh}
         keyboardShouldPersistTaps="handled"
-        // About a screen of cards first; the rest follow two at a time (the batches of all the
-        // columns land in one task) and only a screen ahead: every card mounted is one more to
-        // lay out, and to redraw the age of each minute.
+        // About a screen of cards first; the rest follow two at a time as the list scrolls (the
+        // batches of all the columns land in one task).
         initialNumToRender={6}
         maxToRenderPerBatch={2}
-        windowSize={3}
+        windowSize={5}
         style={styles.flex}
         contentContainerStyle={styles.cards}
         testID={`column-list-${state}`}
