@@ -68,7 +68,10 @@ export const BoardColumn = memo(function BoardColumn({
     if (!cardsShown) startTransition(() => setCardsShown(true));
   }, [cardsShown]);
   const renderCard = useCallback<ListRenderItem<QcOrderRow>>(
-    ({ item }) => <OrderCard order={item} actions={actions} narrow={narrow} selected={item.id === selectedId} />,
+    ({ item }) => {
+      const card = <OrderCard order={item} actions={actions} narrow={narrow} selected={item.id === selectedId} />;
+      return CARD_OFF_SCREEN_SKIPPED ? <View style={CARD_OFF_SCREEN_SKIPPED}>{card}</View> : card;
+    },
     [actions, narrow, selectedId],
   );
   const { state } = view.column;
@@ -112,6 +115,9 @@ export const BoardColumn = memo(function BoardColumn({
 // size, and stays in the accessibility tree): a minute's new ages would otherwise lay out and
 // paint the cards of every column, on screen or not.
 const OFF_SCREEN_SKIPPED = Platform.OS === 'web' ? ({ contentVisibility: 'auto' } as ViewStyle) : null;
+// So is a card below the fold of its column; until first drawn it takes about a card's height.
+const CARD_OFF_SCREEN_SKIPPED =
+  Platform.OS === 'web' ? ({ contentVisibility: 'auto', containIntrinsicSize: 'auto 164px' } as ViewStyle) : null;
 
 const styles = StyleSheet.create({
   column: { gap: 10, paddingBottom: BAND_BOTTOM },
