@@ -227,13 +227,16 @@ async function main() {
     console.log('| orders | CPU |   first draw | unchanged poll | every-age poll |      Move to |');
     console.log('| -----: | --: | -----------: | -------------: | -------------: | -----------: |');
     for (const row of rows) console.log(row);
-    const big = results.get('500:1');
-    const verdict = !big
-      ? 'not measured'
-      : (Object.keys(GOALS) as Figure[])
-          .map((f) => `${f} ${big[f].toFixed(1)} ≤ ${GOALS[f]} ms ${big[f] <= GOALS[f] ? 'met' : 'MISSED'}`)
-          .join('; ');
-    console.log(`Goals for 500 orders at full speed: ${verdict}`);
+    // The same goals hold at full speed and on a phone-class CPU.
+    for (const slowdown of SLOWDOWNS) {
+      const big = results.get(`500:${slowdown}`);
+      const verdict = !big
+        ? 'not measured'
+        : (Object.keys(GOALS) as Figure[])
+            .map((f) => `${f} ${big[f].toFixed(1)} ≤ ${GOALS[f]} ms ${big[f] <= GOALS[f] ? 'met' : 'MISSED'}`)
+            .join('; ');
+      console.log(`Goals for 500 orders, CPU ${slowdown}×: ${verdict}`);
+    }
 
     await server.fillOrders(500);
     const login = await fetch(`${server.baseUrl}/auth/login`, {

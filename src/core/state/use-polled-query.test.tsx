@@ -32,23 +32,25 @@ function timedReads(delayOf: (n: number) => number | null) {
   return { queryFn, signals, started: () => started };
 }
 
-function renderPoll(queryFn: (context: { signal: AbortSignal }) => Promise<string>, intervalMs = 15_000) {
+function renderPoll(queryFn: (context: { signal: AbortSignal }) => Promise<string>, intervalMs = 15_000, drawInSlices = false) {
   const client = createQueryClient();
   const wrapper = ({ children }: { children: ReactNode }) => (
     <QueryClientProvider client={client}>{children}</QueryClientProvider>
   );
-  // Every value the screen was given, in order, without repeats.
+  // Every value the screen was given, in order, without repeats, and every draw's state.
   const shown: string[] = [];
+  const draws: string[] = [];
   const hook = renderHook(
     () => {
-      const polled = usePolledQuery({ queryKey: ['probe'], queryFn, intervalMs });
+      const polled = usePolledQuery({ queryKey: ['probe'], queryFn, intervalMs, drawInSlices });
       const { state } = polled;
+      draws.push(state.status === 'data' ? state.value : state.status);
       if (state.status === 'data' && shown[shown.length - 1] !== state.value) shown.push(state.value);
       return polled;
     },
     { wrapper },
   );
-  return { ...hook, client, shown };
+  return { ...hook, client, shown, draws };
 }
 
 const tick = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
@@ -107,6 +109,31 @@ describe('usePolledQuery', () => {
     if (expected.length === 0) expect(result.current.state.status).toBe('loading');
     // Nothing was aborted along the way.
     expect(reads.signals.filter((s) => s.aborted)).toHaveLength(0);
+  });
+
+  // In slices the screen follows the cache rather than the query's own signal: it must still draw
+  // each new answer and failure exactly once, and nothing for a read starting or the same answer.
+  it.each([
+    ['at once', false],
+    ['in slices', true],
+  ])('drawn %s: one draw per new answer or failure, none for a read starting or an equal answer', async (_, slices) => {
+    const reads = controlledReads();
+    const { result, draws } = renderPoll(reads.queryFn, 15_000, slices);
+    expect(draws).toEqual(['loading']);
+    await answer(() => reads.calls[0].resolve('first'));
+    expect(draws).toEqual(['loading', 'first']);
+    // A tick starts a read: nothing to draw until it answers, and its equal answer draws nothing.
+    await tick(15_000);
+    expect(reads.calls).toHaveLength(2);
+    await answer(() => reads.calls[1].resolve('first'));
+    expect(draws).toEqual(['loading', 'first']);
+    await tick(15_000);
+    await answer(() => reads.calls[2].reject(new Error('down')));
+    expect(draws).toEqual(['loading', 'first', 'error']);
+    expect(result.current.lastGood?.value).toBe('first');
+    await tick(15_000);
+    await answer(() => reads.calls[3].resolve('second'));
+    expect(draws).toEqual(['loading', 'first', 'error', 'second']);
   });
 
   it('while the first read hangs, each tick starts a read of its own: a hung first read and two ticks are three requests', async () => {

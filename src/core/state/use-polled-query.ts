@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo } from 'react';
 
 import { useOnReconnect } from '@/core/platform/connectivity';
 import type { SettledState } from './load-state';
+import { NO_PROPS, useSlicedRedraws } from './sliced-redraws';
 
 export interface PolledQuery<T> {
   /**
@@ -163,10 +164,17 @@ export function usePolledQuery<T>({
   queryFn,
   intervalMs,
   share,
+  drawInSlices = false,
 }: {
   queryKey: QueryKey;
   queryFn: PolledRead<T>;
   intervalMs: number;
+  /**
+   * Each answer reaches the screen as a transition, which React draws in slices between other
+   * work instead of in one task: for a screen whose draw of an answer is long (hundreds of rows).
+   * By default an answer draws at once.
+   */
+  drawInSlices?: boolean;
   /**
    * Keeps the parts of a new answer that equal the shown one (the query client's structural
    * sharing by default); it applies to every read, ticks included.
@@ -187,7 +195,11 @@ export function usePolledQuery<T>({
     // Reads come from the first mount, the ticks and the re-reads only; another watcher starts none.
     staleTime: Infinity,
     ...(share ? { structuralSharing: (previous: unknown, next: unknown) => share(previous as T | undefined, next as T) } : null),
+    // The query itself would redraw the screen at once (an external store's change is never a
+    // transition): drawn in slices, it tells nothing and the screen follows the cache below.
+    ...(drawInSlices ? { notifyOnChangeProps: NO_PROPS } : null),
   });
+  useSlicedRedraws(drawInSlices, queryClient, hash, query);
 
   useEffect(() => {
     reads.start();
@@ -227,7 +239,6 @@ export function usePolledQuery<T>({
 }
 
 const LOADING = { status: 'loading' } as const;
-
 /**
  * Shows loading for `queryKey` and reads it again; for controllers that refresh a polled value.
  * Reads started before it are dropped.

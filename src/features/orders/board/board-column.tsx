@@ -1,5 +1,5 @@
-import { memo, useCallback } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { memo, startTransition, useCallback, useEffect, useState } from 'react';
+import { FlatList, Platform, StyleSheet, View, type ListRenderItem, type ViewStyle } from 'react-native';
 
 import { useQcTheme } from '@/core/theme/qc-tokens';
 import { QcText } from '@/shared/widgets/qc-components';
@@ -16,6 +16,10 @@ const BAND_BOTTOM = 8;
 export type ColumnView = FilteredColumn<QcOrderColumn, QcOrderRow>;
 
 const keyOfOrder = (order: QcOrderRow) => order.id;
+
+/** The columns whose cards come with the board's first draw: the ones a phone shows at once. */
+const COLUMNS_DRAWN_FIRST = 2;
+const NO_ORDERS: readonly QcOrderRow[] = [];
 
 function CardGap() {
   return <View style={styles.cardGap} />;
@@ -35,6 +39,7 @@ function columnCountText(view: { orders: readonly unknown[]; total: number }, se
  */
 export const BoardColumn = memo(function BoardColumn({
   view,
+  index,
   searching,
   width,
   height,
@@ -43,6 +48,8 @@ export const BoardColumn = memo(function BoardColumn({
   selectedId,
 }: {
   view: ColumnView;
+  /** The column's place in the band, from 0. */
+  index: number;
   searching: boolean;
   width: number;
   height: number;
@@ -53,14 +60,24 @@ export const BoardColumn = memo(function BoardColumn({
 }) {
   const theme = useQcTheme();
   const narrow = width < BOARD_COLUMN_WIDTH;
+  // The columns further along the band draw their cards just after the board's first draw, as a
+  // transition that React draws in slices: one long task drawing every column's cards at once
+  // would hold a phone's main thread for a quarter of a second.
+  const [cardsShown, setCardsShown] = useState(index < COLUMNS_DRAWN_FIRST);
+  useEffect(() => {
+    if (!cardsShown) startTransition(() => setCardsShown(true));
+  }, [cardsShown]);
   const renderCard = useCallback<ListRenderItem<QcOrderRow>>(
-    ({ item }) => <OrderCard order={item} actions={actions} narrow={narrow} selected={item.id === selectedId} />,
+    ({ item }) => {
+      const card = <OrderCard order={item} actions={actions} narrow={narrow} selected={item.id === selectedId} />;
+      return CARD_OFF_SCREEN_SKIPPED ? <View style={CARD_OFF_SCREEN_SKIPPED}>{card}</View> : card;
+    },
     [actions, narrow, selectedId],
   );
   const { state } = view.column;
   const title = humanizeState(state).toUpperCase();
   return (
-    <View style={[styles.column, { width, height }]} testID={`column-${state}`}>
+    <View style={[styles.column, { width, height }, OFF_SCREEN_SKIPPED]} testID={`column-${state}`}>
       <View style={styles.columnHeader}>
         <QcText variant="labelSmall" role="heading" aria-level={2} style={styles.columnTitle} numberOfLines={1}>
           {title}
@@ -70,18 +87,21 @@ export const BoardColumn = memo(function BoardColumn({
         </View>
       </View>
       <FlatList
-        data={view.orders}
+        data={cardsShown ? view.orders : NO_ORDERS}
         extraData={selectedId}
         keyExtractor={keyOfOrder}
         renderItem={renderCard}
         ItemSeparatorComponent={CardGap}
-        ListEmptyComponent={<QcText variant="bodySmall">{view.total === 0 ? 'No orders' : 'No matching orders'}</QcText>}
+        ListEmptyComponent={
+          cardsShown ? <QcText variant="bodySmall">{view.total === 0 ? 'No orders' : 'No matching orders'}</QcText> : null
+        }
         refreshing={false}
         onRefresh={onRefresh}
         keyboardShouldPersistTaps="handled"
-        // About a screen of cards first; the rest follow in small batches as the list scrolls.
+        // About a screen of cards first; the rest follow two at a time as the list scrolls (the
+        // batches of all the columns land in one task).
         initialNumToRender={6}
-        maxToRenderPerBatch={6}
+        maxToRenderPerBatch={2}
         windowSize={5}
         style={styles.flex}
         contentContainerStyle={styles.cards}
@@ -90,6 +110,14 @@ export const BoardColumn = memo(function BoardColumn({
     </View>
   );
 });
+
+// In the browser a column scrolled out of sight is neither laid out nor painted (it keeps its
+// size, and stays in the accessibility tree): a minute's new ages would otherwise lay out and
+// paint the cards of every column, on screen or not.
+const OFF_SCREEN_SKIPPED = Platform.OS === 'web' ? ({ contentVisibility: 'auto' } as ViewStyle) : null;
+// So is a card below the fold of its column; until first drawn it takes about a card's height.
+const CARD_OFF_SCREEN_SKIPPED =
+  Platform.OS === 'web' ? ({ contentVisibility: 'auto', containIntrinsicSize: 'auto 164px' } as ViewStyle) : null;
 
 const styles = StyleSheet.create({
   column: { gap: 10, paddingBottom: BAND_BOTTOM },

@@ -93,9 +93,10 @@ export function BoardView({
     wide,
   });
   const renderColumn = useCallback<ListRenderItem<ColumnView>>(
-    ({ item }) => (
+    ({ item, index }) => (
       <BoardColumn
         view={item}
+        index={index}
         searching={searching}
         width={columnWidth}
         height={bandHeight}

@@ -1,4 +1,4 @@
-import type { TextStyle, ViewStyle } from 'react-native';
+import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 import { StatusColors } from '@/core/theme/colors';
 import type { QcTheme } from '@/core/theme/qc-tokens';
@@ -12,7 +12,9 @@ export function cardStyles(theme: QcTheme) {
     const { qc, fonts } = theme;
     const body: TextStyle = { ...fonts.bodySmall, color: qc.inkMuted };
     const tone = toneInkOf(qc.isDark);
-    styles = {
+    // Registered, so that the web build gives each card class names instead of resolving every
+    // style object again on each draw.
+    const registered = StyleSheet.create({
       card: { backgroundColor: qc.surface, borderColor: qc.line },
       cardBreached: { backgroundColor: qc.surface, borderColor: withOpacity(StatusColors.bad.ink, 0.4) },
       cardDueSoon: { backgroundColor: qc.surface, borderColor: tone.dueSoonEdge },
@@ -31,6 +33,9 @@ export function cardStyles(theme: QcTheme) {
       moveButton: { borderColor: qc.line },
       moveLabel: { ...fonts.labelLarge, fontSize: 12, lineHeight: 16, color: qc.ink },
       badgeText: { ...weightStyle(theme, 700), fontSize: 11, lineHeight: 15 },
+    });
+    styles = {
+      ...registered,
       brand: qc.brand,
       ink: qc.ink,
       ripple: { color: withOpacity(qc.ink, 0.12) },

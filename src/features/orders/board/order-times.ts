@@ -1,38 +1,69 @@
 import { createContext, startTransition, useContext, useEffect, useReducer, useRef, useState } from 'react';
 
-import { reuseOrders, type QcOrderBoard, type QcOrderRow } from '../data/orders';
+import { reuseOrders, sameRider, type QcOrderBoard, type QcOrderRow } from '../data/orders';
 
 // The server moves every order's age and promise each minute. The board's cards do not redraw
 // for that: each card's age badge and promise line watch their own order's entry here, so a read
 // in which only those moved redraws only them.
 
-/** The latest row of every order on the board, by id, with a signal when a read brings new rows. */
+/**
+ * The latest row of every order on the board, by id, with a signal when a read brings new rows.
+ * Each card part listens to its own order only, and a read tells only the orders whose row is a
+ * new object (the board keeps unchanged rows identical), so a read that moved nothing calls no
+ * listener, and one in which every age moved calls those of the cards mounted, not of every order.
+ */
 export class OrderTimes {
   private rows = new Map<string, QcOrderRow>();
   private board: QcOrderBoard | null = null;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Map<string, Set<() => void>>();
+  /** The orders whose row changed since the last `notify`. */
+  private changed = new Set<string>();
 
   /** Takes the rows of `board`; quiet until `notify`, so that it can run while the board draws. */
   take(board: QcOrderBoard): void {
     if (board === this.board) return;
     this.board = board;
+    const before = this.rows;
     const rows = new Map<string, QcOrderRow>();
-    for (const column of board.columns) for (const order of column.orders) rows.set(order.id, order);
+    for (const column of board.columns) {
+      for (const order of column.orders) {
+        rows.set(order.id, order);
+        if (before.get(order.id) !== order) this.changed.add(order.id);
+      }
+    }
     this.rows = rows;
   }
 
-  notify(): void {
-    for (const listener of [...this.listeners]) listener();
+  /** Tells the listeners of the orders whose row changed; answers how many it called. */
+  notify(): number {
+    const changed = this.changed;
+    if (changed.size === 0) return 0;
+    this.changed = new Set();
+    let called = 0;
+    for (const id of changed) {
+      const listeners = this.listeners.get(id);
+      if (listeners === undefined) continue;
+      for (const listener of [...listeners]) {
+        listener();
+        called++;
+      }
+    }
+    return called;
   }
 
   row(id: string): QcOrderRow | undefined {
     return this.rows.get(id);
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe(id: string, listener: () => void): () => void {
+    let listeners = this.listeners.get(id);
+    if (listeners === undefined) this.listeners.set(id, (listeners = new Set()));
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+      if (listeners.size === 0 && this.listeners.get(id) === listeners) this.listeners.delete(id);
+    };
+  }
 }
 
 const OrderTimesContext = createContext<OrderTimes | null>(null);
@@ -47,7 +78,7 @@ export const OrderTimesProvider = OrderTimesContext.Provider;
 export function useOrderTimes(board: QcOrderBoard): OrderTimes {
   const [times] = useState(() => new OrderTimes());
   times.take(board);
-  useEffect(() => times.notify(), [times, board]);
+  useEffect(() => void times.notify(), [times, board]);
   return times;
 }
 
@@ -61,12 +92,7 @@ export function sameCardLines(a: QcOrderRow, b: QcOrderRow): boolean {
     a.itemCount === b.itemCount &&
     a.customerName === b.customerName &&
     a.isBreached === b.isBreached &&
-    (a.rider === b.rider ||
-      (a.rider !== null &&
-        b.rider !== null &&
-        a.rider.id === b.rider.id &&
-        a.rider.name === b.rider.name &&
-        a.rider.phone === b.rider.phone))
+    sameRider(a.rider, b.rider)
   );
 }
 
@@ -126,7 +152,7 @@ export function useOrderTime<T extends string | number | boolean | null>(order: 
     };
     // A read that landed between this draw and now.
     check();
-    return times.subscribe(check);
+    return times.subscribe(id, check);
   }, [times, id, pick]);
   return value;
 }

@@ -3,9 +3,8 @@ import { useCallback, useMemo } from 'react';
 
 import { loadStateOf, type LoadState, type SettledState } from '@/core/state/load-state';
 import { useHolder } from '@/core/state/scope';
-import { shareEqual } from '@/core/state/share-equal';
 import { rereadPolled, useDropReadWhenUnwatched, usePolledQuery } from '@/core/state/use-polled-query';
-import { reuseOrders, type QcOrderBoard, type QcOrderDetail } from './orders';
+import { reuseOrders, sameOrderRow, type QcOrderBoard, type QcOrderDetail } from './orders';
 import { ordersRepositoryProvider } from './orders-repository';
 import type { StoreRider } from './riders';
 import { ridersRepositoryProvider } from './riders-repository';
@@ -46,11 +45,12 @@ export interface OrdersBoardController {
  * The new board with every order that did not change taken from the previous one, matched by
  * id, and every column whose orders are all the same taken whole. Sharing by position alone
  * would count an order that moves up its column (after one above it left) as changed, and its
- * card would draw again.
+ * card would draw again. The rows are compared field by field: a generic deep walk that copies
+ * every object it visits costs several times more on a board of hundreds of orders.
  */
 function keepUnchangedOrders(previous: QcOrderBoard | undefined, next: QcOrderBoard): QcOrderBoard {
   if (previous === undefined || previous === next) return next;
-  return reuseOrders(previous, shareEqual(previous, next), (before, after) => shareEqual(before, after) === before);
+  return reuseOrders(previous, next, sameOrderRow);
 }
 
 /**
@@ -75,6 +75,8 @@ export function useOrdersBoard(): OrdersBoardController {
     queryFn,
     intervalMs: BOARD_POLL_MS,
     share: keepUnchangedOrders,
+    // A board of hundreds of orders takes a phone a quarter of a second to draw in one go.
+    drawInSlices: true,
   });
   const { state, lastGood, refresh } = polled;
 

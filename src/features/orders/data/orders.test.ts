@@ -1,6 +1,6 @@
 import { decodeJson, type JsonObject } from '@/core/json/json';
 import { humanizeState, nextOrderState, nextStateOf, orderStateChain, riderAssignableStates } from './order-states';
-import { AssignedRider, QcOrderBoard, QcOrderDetail, QcOrderRow } from './orders';
+import { AssignedRider, QcOrderBoard, QcOrderDetail, QcOrderRow, sameOrderRow } from './orders';
 import { orderOrNull } from './orders-repository';
 
 // Bodies go through the app's JSON decoder, so integers and reals are told apart as they are from the server.
@@ -210,5 +210,26 @@ describe('orderOrNull', () => {
   it('reads an order object, strictly', () => {
     expect(orderOrNull(decodeJson('{"id":"o1","state":"PACKED"}'))).toMatchObject({ state: 'PACKED' });
     expect(() => orderOrNull(decodeJson('{"id":"o1","isBreached":"no"}'))).toThrow(TypeError);
+  });
+});
+
+describe('sameOrderRow', () => {
+  // A poll's rows are all new objects; an unchanged one keeps its card, so a field left out of the
+  // comparison would leave a card showing an old line.
+  const base = `"orderNumber":"O1","state":"PLACED","itemCount":2,"customerName":"Asha","ageMin":5,"minutesToPromise":25,"isBreached":false,"rider":{"id":"r1","name":"Nia","phone":"+91 1"}`;
+  it.each([
+    ['the order number', '"orderNumber":"O1"', '"orderNumber":"O2"'],
+    ['the state', '"state":"PLACED"', '"state":"ACCEPTED"'],
+    ['the item count', '"itemCount":2', '"itemCount":3'],
+    ['the customer', '"customerName":"Asha"', '"customerName":null'],
+    ['the age', '"ageMin":5', '"ageMin":6'],
+    ['the promise', '"minutesToPromise":25', '"minutesToPromise":null'],
+    ['the breach', '"isBreached":false', '"isBreached":true'],
+    ['the rider', '"id":"r1"', '"id":"r2"'],
+    ["the rider's name", '"name":"Nia"', '"name":"Ravi"'],
+    ["the rider's phone", '"phone":"+91 1"', '"phone":"+91 2"'],
+  ])('tells a change of %s', (_, from, to) => {
+    expect(sameOrderRow(row(base), row(base))).toBe(true);
+    expect(sameOrderRow(row(base), row(base.replace(from, to)))).toBe(false);
   });
 });

@@ -88,6 +88,27 @@ export const QcOrderRow = {
   },
 };
 
+/** Whether two rows of an order say the same, line for line (a poll's rows are all new objects). */
+export function sameOrderRow(a: QcOrderRow, b: QcOrderRow): boolean {
+  if (a === b) return true;
+  return (
+    a.id === b.id &&
+    a.orderNumber === b.orderNumber &&
+    a.state === b.state &&
+    a.itemCount === b.itemCount &&
+    a.customerName === b.customerName &&
+    a.ageMin === b.ageMin &&
+    a.minutesToPromise === b.minutesToPromise &&
+    a.isBreached === b.isBreached &&
+    sameRider(a.rider, b.rider)
+  );
+}
+
+/** Whether two riders of an order are the same person as the board shows them. */
+export function sameRider(a: AssignedRider | null, b: AssignedRider | null): boolean {
+  return a === b || (a !== null && b !== null && a.id === b.id && a.name === b.name && a.phone === b.phone);
+}
+
 /** The orders of one state, in the server's order. */
 export interface QcOrderColumn {
   readonly state: string;
