@@ -6,18 +6,9 @@ import { boardJson, orderJson, type Json } from '../testing/orders-fixtures';
 // Every render of a real board card, by order id: the card module is the real one, wrapped only
 // to count the times its body runs (with the same memoisation it has in the app).
 const mockCardRenders: string[] = [];
-jest.mock('./order-card', () => {
-  const actual = jest.requireActual('./order-card');
-  const { memo } = jest.requireActual('react');
-  const body = actual.OrderCard.type;
-  return {
-    ...actual,
-    OrderCard: memo((props: { order: { id: string } }) => {
-      mockCardRenders.push(props.order.id);
-      return body(props);
-    }, actual.OrderCard.compare),
-  };
-});
+jest.mock('./order-card', () =>
+  jest.requireActual('../testing/draw-counters').countedOrderCards((id: string) => mockCardRenders.push(id)),
+);
 
 // Every render of a card's age badge and promise line, as "id:age" and "id:promise".
 const mockTimeRenders: string[] = [];

@@ -4,18 +4,9 @@ import { ToneInks } from '@/core/theme/tone-ink';
 
 // Every render of a real board card, by order id (the card module is the real one, counted).
 const mockCardRenders: string[] = [];
-jest.mock('./order-card', () => {
-  const actual = jest.requireActual('./order-card');
-  const { memo } = jest.requireActual('react');
-  const body = actual.OrderCard.type;
-  return {
-    ...actual,
-    OrderCard: memo((props: { order: { id: string } }) => {
-      mockCardRenders.push(props.order.id);
-      return body(props);
-    }, actual.OrderCard.compare),
-  };
-});
+jest.mock('./order-card', () =>
+  jest.requireActual('../testing/draw-counters').countedOrderCards((id: string) => mockCardRenders.push(id)),
+);
 
 fakeTimersForEachTest();
 

@@ -1,6 +1,6 @@
 import { createContext, startTransition, useContext, useEffect, useReducer, useRef, useState } from 'react';
 
-import { reuseOrders, sameRider, type QcOrderBoard, type QcOrderRow } from '../data/orders';
+import { reuseOrders, sameCardLines, type QcOrderBoard, type QcOrderRow } from '../data/orders';
 
 // The server moves every order's age and promise each minute. The board's cards do not redraw
 // for that: each card's age badge and promise line watch their own order's entry here, so a read
@@ -82,19 +82,7 @@ export function useOrderTimes(board: QcOrderBoard): OrderTimes {
   return times;
 }
 
-/** Whether two rows of one order draw the same card: all but the age and the promise, which draw themselves. */
-export function sameCardLines(a: QcOrderRow, b: QcOrderRow): boolean {
-  if (a === b) return true;
-  return (
-    a.id === b.id &&
-    a.orderNumber === b.orderNumber &&
-    a.state === b.state &&
-    a.itemCount === b.itemCount &&
-    a.customerName === b.customerName &&
-    a.isBreached === b.isBreached &&
-    sameRider(a.rider, b.rider)
-  );
-}
+export { sameCardLines } from '../data/orders';
 
 /**
  * The board the cards are drawn from: `board` with every order whose card lines did not change

@@ -88,8 +88,8 @@ export const QcOrderRow = {
   },
 };
 
-/** Whether two rows of an order say the same, line for line (a poll's rows are all new objects). */
-export function sameOrderRow(a: QcOrderRow, b: QcOrderRow): boolean {
+/** Whether two rows of one order draw the same card: all but the age and the promise, which draw themselves. */
+export function sameCardLines(a: QcOrderRow, b: QcOrderRow): boolean {
   if (a === b) return true;
   return (
     a.id === b.id &&
@@ -97,11 +97,14 @@ export function sameOrderRow(a: QcOrderRow, b: QcOrderRow): boolean {
     a.state === b.state &&
     a.itemCount === b.itemCount &&
     a.customerName === b.customerName &&
-    a.ageMin === b.ageMin &&
-    a.minutesToPromise === b.minutesToPromise &&
     a.isBreached === b.isBreached &&
     sameRider(a.rider, b.rider)
   );
+}
+
+/** Whether two rows of an order say the same, line for line (a poll's rows are all new objects). */
+export function sameOrderRow(a: QcOrderRow, b: QcOrderRow): boolean {
+  return sameCardLines(a, b) && a.ageMin === b.ageMin && a.minutesToPromise === b.minutesToPromise;
 }
 
 /** Whether two riders of an order are the same person as the board shows them. */
