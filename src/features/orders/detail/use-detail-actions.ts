@@ -1,14 +1,11 @@
 import { useEffect, useEffectEvent, useRef, useState, type MutableRefObject, type ReactElement } from 'react';
 
-import { describeError } from '@/core/errors/describe-error';
 import { useHolder } from '@/core/state/scope';
 import { useMounted } from '@/shared/hooks/use-mounted';
-import { useSnackBar } from '@/shared/widgets/snack-bar-host';
-import type { BoardFeedback } from '../board/board-feedback';
+import { useBoardFeedback, type BoardFeedback } from '../board/board-feedback';
 import type { QcOrderDetail, QcOrderRow } from '../data/orders';
 import type { BoardActions, OrderDetailQuery } from '../data/orders-queries';
 import { ordersRepositoryProvider } from '../data/orders-repository';
-import { riderOutcomeText } from '../riders/rider-outcome';
 import { useRiderPicker, type ShowRiderPicker } from '../riders/rider-picker-sheet';
 
 /**
@@ -44,7 +41,15 @@ export interface DetailActions {
  */
 export function useDetailActions(id: string, detail: OrderDetailQuery, board?: BoardLink): DetailActions {
   const repository = useHolder(ordersRepositoryProvider);
-  const snackBar = useSnackBar();
+  // On its own page the detail tells outcomes in its own snack bar, as the board does in its.
+  const pageFeedback = useBoardFeedback();
+  const feedback = board?.feedback ?? pageFeedback;
+  // Beside the board, changes go through it; on its own page, straight to the server.
+  const changes: BoardActions = board?.actions ?? {
+    advance: async (orderId, state) => void (await repository.advanceOrder(orderId, state)),
+    assignRider: async (orderId, riderId) => void (await repository.assignRider(orderId, riderId)),
+    unassignRider: async (orderId) => void (await repository.unassignRider(orderId)),
+  };
   const mounted = useMounted();
   const own = useRiderPicker();
   const [advancing, setAdvancing] = useState(false);
@@ -62,8 +67,6 @@ export function useDetailActions(id: string, detail: OrderDetailQuery, board?: B
       held = false;
     };
   };
-  const tell = (text: string) => snackBar.show(text);
-  const failed = (error: unknown) => (board ? board.feedback.failed(error) : tell(describeError(error)));
 
   const advance = async (next: string) => {
     if (moving.current) return;
@@ -73,12 +76,10 @@ export function useDetailActions(id: string, detail: OrderDetailQuery, board?: B
     try {
       // Any successful answer means the server moved it; after a failure the order is read again
       // too (it may have moved anyway, or been moved elsewhere), and so is the board beside it.
-      const move = board
-        ? board.actions.advance(id, next).catch(async (error: unknown) => {
-            await board.reread();
-            throw error;
-          })
-        : repository.advanceOrder(id, next);
+      const move = changes.advance(id, next).catch(async (error: unknown) => {
+        await board?.reread();
+        throw error;
+      });
       const moveFailure = await move.then(
         () => null,
         (error: unknown) => error,
@@ -86,7 +87,7 @@ export function useDetailActions(id: string, detail: OrderDetailQuery, board?: B
       // The button stays busy until the order is read again, so it never offers the old next step.
       const rereadFailure = await detail.reload();
       const failure = moveFailure ?? rereadFailure;
-      if (failure !== null) failed(failure);
+      if (failure !== null) feedback.failed(failure);
     } finally {
       release();
       moving.current = false;
@@ -111,14 +112,10 @@ export function useDetailActions(id: string, detail: OrderDetailQuery, board?: B
       orderId: board ? id : undefined,
       orderNumber,
       currentRider: order.rider,
-      onAssign: (riderId) => change(() => (board ? board.actions.assignRider(id, riderId) : repository.assignRider(id, riderId))),
-      onUnassign: () => change(() => (board ? board.actions.unassignRider(id) : repository.unassignRider(id))),
+      onAssign: (riderId) => change(() => changes.assignRider(id, riderId)),
+      onUnassign: () => change(() => changes.unassignRider(id)),
     });
-    if (board) board.feedback.picked(outcome, orderNumber);
-    else {
-      const text = riderOutcomeText(outcome, orderNumber);
-      if (text !== null) tell(text);
-    }
+    feedback.picked(outcome, orderNumber);
   };
 
   const row = board?.row ?? null;
