@@ -152,3 +152,18 @@ export async function waitForRequest(server: ReferenceServer, path: string, time
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
+
+/**
+ * What `read` answers once it satisfies `done`, read again every 100 ms for up to `timeoutMs`;
+ * past that, the last answer (for the test's own assertion to report). For what the page lays out
+ * over a few frames on a busy machine: a measured height, a list filling in.
+ */
+export async function settled<T>(read: () => Promise<T>, done: (value: T) => boolean, timeoutMs = 10_000): Promise<T> {
+  const until = Date.now() + timeoutMs;
+  let value = await read();
+  while (!done(value) && Date.now() < until) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    value = await read();
+  }
+  return value;
+}

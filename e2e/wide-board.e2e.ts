@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { DEMO_MANAGER } from '../test-support/demo-accounts';
 import type { ReferenceServer } from '../test-support/reference-server';
 import { expectAccessible } from './axe';
-import { openTab, screenshot, useE2E } from './harness';
+import { openTab, screenshot, settled, useE2E } from './harness';
 
 // The board beside an order's pane on wide windows, against the reference server: the room the
 // columns keep for their cards, the focus that follows the pane, the pane's picker following a
@@ -59,13 +59,21 @@ describe('the board on a wide window', () => {
       const page = await e2e.newPage({ viewport: WIDE, colorScheme });
       await openTab(page, e2e.server.origin, 'orders');
       await page.getByTestId('column-count-PLACED').getByText('10', { exact: true }).waitFor();
-      const counts: Record<string, number> = {};
-      for (const state of STATES) counts[state] = await cardsInView(page, state);
       // A card of a narrow column keeps its times on the age's line and its items and customer on
       // one: with one button four fit the 620 the band keeps; with a rider three, with two buttons two.
       const least = (state: string) =>
         ['PLACED', 'ACCEPTED', 'PICKING'].includes(state) ? 4 : ['PICKED_UP', 'ARRIVING'].includes(state) ? 3 : 2;
-      expect(STATES.filter((state) => counts[state] < least(state)).map((state) => `${state} ${counts[state]}`)).toEqual([]);
+      const shortColumns = async () => {
+        const short: string[] = [];
+        for (const state of STATES) {
+          const count = await cardsInView(page, state);
+          if (count < least(state)) short.push(`${state} ${count}`);
+        }
+        return short;
+      };
+      // Counted once the band has its measured height and every column its first cards: on a busy
+      // machine the first frames can still hold the estimated band or a column being filled.
+      expect(await settled(shortColumns, (short) => short.length === 0)).toEqual([]);
       // One line: the search sits beside the counts, not under them.
       const tile = (await page.getByTestId('stat-Open orders').boundingBox())!;
       const search = (await page.getByTestId('board-search').boundingBox())!;
