@@ -4,11 +4,17 @@ const prettierConfig = require('eslint-config-prettier');
 const a11y = require('eslint-plugin-react-native-a11y');
 
 // The layers point one way: app/ (routes) → src/features/* → src/shared/* → src/core/*.
-// Each zone lists what a folder may not import.
+// src/signed-in/ belongs to the routes: it gathers the signed-in screens for them, so that the web
+// can load them after the login screen. Each zone lists what a folder may not import.
 const layerZones = [
-  { target: './src/core', from: ['./src/shared', './src/features', './app'], message: 'core imports nothing above it.' },
-  { target: './src/shared', from: ['./src/features', './app'], message: 'shared code imports no feature.' },
-  { target: './src/features', from: ['./app'], message: 'features do not import routes.' },
+  {
+    target: './src/core',
+    from: ['./src/shared', './src/features', './src/signed-in', './app'],
+    message: 'core imports nothing above it.',
+  },
+  { target: './src/shared', from: ['./src/features', './src/signed-in', './app'], message: 'shared code imports no feature.' },
+  { target: './src/features', from: ['./src/signed-in', './app'], message: 'features do not import routes.' },
+  { target: './src/signed-in', from: ['./app'], message: 'the signed-in part does not import routes.' },
 ];
 
 // No feature imports another one: what two features share belongs in src/shared.

@@ -66,7 +66,7 @@ export function renderApp({
       ),
       index: () => <Redirect href="/dashboard" />,
       login: () => <PlaceholderScreen title="Sign in" text="Login page" />,
-      '(shell)/_layout': { default: ShellRoutes, unstable_settings: shellSettings },
+      '(shell)/_layout': { default: () => <ShellRoutes />, unstable_settings: shellSettings },
       '(shell)/dashboard': Dashboard,
       '(shell)/orders': OrderBoardScreen,
       '(shell)/slots': () => <PlaceholderScreen title="Slots" text="Slots page" />,

@@ -1,5 +1,6 @@
-import { ShellLayout, shellSettings } from '@/features/shell/app-shell';
+import { shellSettings } from '@/features/shell/shell-settings';
+import { signedInPiece } from '@/signed-in/signed-in-part';
 
 export const unstable_settings = shellSettings;
 
-export default ShellLayout;
+export default signedInPiece((part) => part.ShellLayout);

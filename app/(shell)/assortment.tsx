@@ -1,3 +1,3 @@
-import { AssortmentScreen } from '@/features/assortment/assortment-screen';
+import { signedInPiece } from '@/signed-in/signed-in-part';
 
-export default AssortmentScreen;
+export default signedInPiece((part) => part.AssortmentScreen);

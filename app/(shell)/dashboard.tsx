@@ -1,3 +1,3 @@
-import { DashboardScreen } from '@/features/dashboard/dashboard-screen';
+import { signedInPiece } from '@/signed-in/signed-in-part';
 
-export default DashboardScreen;
+export default signedInPiece((part) => part.DashboardScreen);

@@ -1,3 +1,3 @@
-import { OrderBoardScreen } from '@/features/orders/board/order-board-screen';
+import { signedInPiece } from '@/signed-in/signed-in-part';
 
-export default OrderBoardScreen;
+export default signedInPiece((part) => part.OrderBoardScreen);

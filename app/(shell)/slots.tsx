@@ -1,3 +1,3 @@
-import { SlotsScreen } from '@/features/slots/slots-screen';
+import { signedInPiece } from '@/signed-in/signed-in-part';
 
-export default SlotsScreen;
+export default signedInPiece((part) => part.SlotsScreen);

@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { OrderDetailScreen } from '@/features/orders/detail/order-detail-screen';
+import { signedInPiece } from '@/signed-in/signed-in-part';
+
+const OrderDetailScreen = signedInPiece((part) => part.OrderDetailScreen);
 
 export default function OrderDetailRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

@@ -234,8 +234,7 @@ const styles = StyleSheet.create({
   railLabel: { textAlign: 'center', fontSize: 12, lineHeight: 16 },
 });
 
-/** The shell opens at its dashboard when the navigator reaches it without a tab (after a sign-in). */
-export const shellSettings = { initialRouteName: 'dashboard' };
+export { shellSettings } from './shell-settings';
 
 /** The layout of the shell's routes: the focused tab inside the shell. */
 export function ShellLayout() {

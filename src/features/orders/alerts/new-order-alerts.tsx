@@ -16,7 +16,7 @@ import { useWaitingOrderReminder } from './use-waiting-order-reminder';
  * The session's new-order banner, under the app bar of whatever tab is shown: tapping it opens
  * the board at "PLACED" (from another tab it goes to the board), closing it dismisses it.
  */
-function SessionNewOrderBanner() {
+export function SessionNewOrderBanner() {
   const session = useHolder(newOrderSessionProvider);
   const alert = useStore(session.banner, (state) => state.alert);
   if (!alert) return null;
@@ -60,18 +60,20 @@ function Reminder({ signedIn }: { signedIn: boolean }) {
 const banner = <SessionNewOrderBanner />;
 
 /**
- * The new-order alert of the signed-in session around the whole signed-in stack (the tabs, an
- * order's detail opened by a link or a reload): the watcher that reads the board while no board
- * is shown, the reminder of orders left waiting, and the banner under every screen's app bar.
- * `signedIn`: whether the signed-in side of the stack is there (not while the session is restored).
+ * The new-order alert's work for the signed-in session, mounted with the signed-in side of the
+ * stack (the tabs, an order's detail opened by a link or a reload): the watcher that reads the
+ * board while no board is shown, and the reminder of orders left waiting. The banner under every
+ * screen's app bar is `SessionNewOrderBanner`, which the frame around the stack hands to the screens.
  */
-export function SessionAlerts({ signedIn, children }: { signedIn: boolean; children: ReactNode }) {
+export function SessionAlertWork() {
+  const session = useHolder(newOrderSessionProvider);
+  // Unmounted at sign-out (or expiry): what was seen, the banner and the badge go with the session.
+  useEffect(() => () => session.reset(), [session]);
   return (
-    <ScreenBannerProvider banner={banner}>
-      <Watcher signedIn={signedIn} />
-      <Reminder signedIn={signedIn} />
-      {children}
-    </ScreenBannerProvider>
+    <>
+      <Watcher signedIn />
+      <Reminder signedIn />
+    </>
   );
 }
 
