@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -41,7 +41,14 @@ export function LoginScreen() {
   const controller = useAuthController();
   const { sessionExpired } = useAuthState();
   const mounted = useMounted();
+  const emailRef = useRef<NativeTextInput>(null);
   const passwordRef = useRef<NativeTextInput>(null);
+  // The email field takes the focus (and on a phone brings up the keyboard) once the screen has
+  // been painted, rather than while its first frame is laid out.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => emailRef.current?.focus());
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -104,6 +111,7 @@ export function LoginScreen() {
             EMAIL
           </QcText>
           <QcTextField
+            ref={emailRef}
             value={email}
             onChangeText={setEmail}
             placeholder="manager@example.com"
@@ -113,7 +121,6 @@ export function LoginScreen() {
             autoCorrect={false}
             autoComplete="email"
             textContentType="emailAddress"
-            autoFocus
             returnKeyType="next"
             submitBehavior="submit"
             onSubmitEditing={() => passwordRef.current?.focus()}
