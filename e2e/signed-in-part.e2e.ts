@@ -11,12 +11,12 @@ import { openTab, PHONE, screenshot, signIn, useE2E } from './harness';
 const PART = /\/_expo\/static\/js\/web\/part-[0-9a-f]+\.js$/;
 const SCRIPT = /\.js$/;
 
-/** The scripts the page asks for, in order, each with the moment it was asked for. */
-function recordScripts(page: Page): { url: string; at: number }[] {
-  const scripts: { url: string; at: number }[] = [];
+/** The scripts the page asks for, in order. */
+function recordScripts(page: Page): { url: string }[] {
+  const scripts: { url: string }[] = [];
   page.on('request', (request: Request) => {
     const url = new URL(request.url()).pathname;
-    if (SCRIPT.test(url)) scripts.push({ url, at: Date.now() });
+    if (SCRIPT.test(url)) scripts.push({ url });
   });
   return scripts;
 }
@@ -27,12 +27,21 @@ describe('the signed-in part in the browser', () => {
   it('is not part of the login screen, arrives while it is up, and the sign-in then fetches no script', async () => {
     const { page, server } = e2e;
     const scripts = recordScripts(page);
+    // The moment the login screen is in the page, by the page's own clock.
+    await page.addInitScript(`new MutationObserver(() => {
+      if (window.__loginAt === undefined && document.querySelector('[data-testid="login-submit"]')) window.__loginAt = performance.now();
+    }).observe(document, { childList: true, subtree: true });`);
     await page.goto(`${server.origin}/login`);
     await page.getByTestId('login-submit').waitFor();
-    const shownAt = Date.now();
-    expect(scripts.filter((script) => script.at <= shownAt && PART.test(script.url))).toEqual([]);
-    // Fetched while the login screen is up, after it has settled.
+    // Fetched while the login screen is up, and not before it was there.
     await page.waitForRequest((request) => PART.test(new URL(request.url()).pathname), { timeout: 10_000 });
+    await page.waitForFunction(`performance.getEntriesByType('resource').some((entry) => entry.name.includes('/web/part-'))`);
+    const [loginAt, partAt] = (await page.evaluate(`[window.__loginAt,
+      performance.getEntriesByType('resource').find((entry) => entry.name.includes('/web/part-')).startTime]`)) as [
+      number,
+      number,
+    ];
+    expect(partAt).toBeGreaterThan(loginAt);
     await page.waitForLoadState('networkidle');
     const before = scripts.length;
     await signIn(page, DEMO_MANAGER);
