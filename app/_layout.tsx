@@ -26,8 +26,12 @@ export function SignedInSession({ signedIn, children }: { signedIn: boolean; chi
   }, [signedIn]);
   return (
     <ScreenBannerProvider banner={sessionBanner}>
-      {signedIn ? <SessionAlertWork /> : null}
-      {signedIn ? <StorePauseFollower /> : null}
+      {signedIn ? (
+        <>
+          <SessionAlertWork />
+          <StorePauseFollower />
+        </>
+      ) : null}
       {children}
     </ScreenBannerProvider>
   );

@@ -66,9 +66,6 @@ const banner = <SessionNewOrderBanner />;
  * screen's app bar is `SessionNewOrderBanner`, which the frame around the stack hands to the screens.
  */
 export function SessionAlertWork() {
-  const session = useHolder(newOrderSessionProvider);
-  // Unmounted at sign-out (or expiry): what was seen, the banner and the badge go with the session.
-  useEffect(() => () => session.reset(), [session]);
   return (
     <>
       <Watcher signedIn />
