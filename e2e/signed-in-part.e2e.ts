@@ -66,6 +66,14 @@ describe('the signed-in part in the browser', () => {
       await sentence.waitFor();
       await screenshot(page, `signed-in-part-failed-${viewport.width}-${colorScheme}`);
       await expectAccessible(page, `a signed-in page whose part could not be loaded, ${colorScheme}`);
+      // Turned to the other width, the sentence and its button stay whole and in the window.
+      const turned = viewport.width === PHONE.width ? { width: 1280, height: 800 } : PHONE;
+      await page.setViewportSize(turned);
+      const button = (await page.getByTestId('part-retry').boundingBox())!;
+      expect(button.x).toBeGreaterThanOrEqual(0);
+      expect(button.x + button.width).toBeLessThanOrEqual(turned.width);
+      await expect(sentence.isVisible()).resolves.toBe(true);
+      await screenshot(page, `signed-in-part-failed-${turned.width}-${colorScheme}`);
       offline = false;
       await page.getByTestId('part-retry').click();
       await page.getByTestId('shell-tabs').waitFor();
