@@ -19,12 +19,3 @@ jest.mock('expo-audio', () => ({
   createAudioPlayer: () => ({ seekTo: () => Promise.resolve(), play: () => {}, remove: () => {} }),
   setAudioModeAsync: () => Promise.resolve(),
 }));
-// The keyboard controller's own stand-in, with its keyboard-aware scroller named, so that a test
-// can tell it from a plain ScrollView (the stand-in's is a plain one).
-jest.mock('react-native-keyboard-controller', () => {
-  const { createElement, forwardRef } = require('react');
-  const { ScrollView } = require('react-native');
-  const KeyboardAwareScrollView = forwardRef((props: object, ref: unknown) => createElement(ScrollView, { ...props, ref }));
-  KeyboardAwareScrollView.displayName = 'KeyboardAwareScrollView';
-  return { ...require('react-native-keyboard-controller/jest'), KeyboardAwareScrollView };
-});

@@ -69,8 +69,8 @@ function componentName(type: unknown): string | undefined {
 
 /**
  * The scroller that holds `node` (a field, say): the testID of the nearest host scroll view above
- * it, and whether that scroll view is the keyboard controller's keyboard-aware one, which scrolls
- * a focused field above the keyboard on Android. Null when no scroller holds it.
+ * it, and whether that scroll view is the house keyboard-aware one, which scrolls a focused field
+ * above the keyboard on Android. Null when no scroller holds it.
  */
 export function scrollerHolding(node: PlacedNode): { testID: string | undefined; keyboardAware: boolean } | null {
   let at = node.parent;
@@ -79,7 +79,7 @@ export function scrollerHolding(node: PlacedNode): { testID: string | undefined;
   const testID = typeof at.props.testID === 'string' ? at.props.testID : undefined;
   // Up to the next host view: the components that drew this scroll view.
   for (let up = at.parent; up && typeof up.type !== 'string'; up = up.parent) {
-    if (componentName(up.type) === 'KeyboardAwareScrollView') return { testID, keyboardAware: true };
+    if (componentName(up.type) === 'KeyboardAwareScroll') return { testID, keyboardAware: true };
   }
   return { testID, keyboardAware: false };
 }

@@ -10,7 +10,6 @@ import { loadDeferredFonts, useAppFonts } from '@/core/theme/fonts';
 import { QcThemeProvider } from '@/core/theme/qc-theme-provider';
 import { QcTokens, useQcTokens } from '@/core/theme/qc-tokens';
 import { RootStack, type SessionFrame } from './root-stack';
-import { KeyboardRoom } from '@/shared/widgets/keyboard-aware';
 import { SnackBarHost } from '@/shared/widgets/snack-bar-host';
 
 /** Status bar icons and the window background follow the appearance. */
@@ -24,7 +23,7 @@ function SystemBars() {
 }
 
 /**
- * The root of the app: scope, theme, room for the keyboard, snack bars and the root navigator with
+ * The root of the app: scope, theme, snack bars and the root navigator with
  * its sign-in boundary; `session` runs around the navigator for the signed-in session.
  */
 export function StoreApp({ session }: { session?: SessionFrame } = {}) {
@@ -57,12 +56,10 @@ export function StoreApp({ session }: { session?: SessionFrame } = {}) {
     <StateScopeProvider scope={scope}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <QcThemeProvider interLoaded={fontsLoaded}>
-          <KeyboardRoom>
-            <SnackBarHost>
-              <SystemBars />
-              <RootStack session={session} />
-            </SnackBarHost>
-          </KeyboardRoom>
+          <SnackBarHost>
+            <SystemBars />
+            <RootStack session={session} />
+          </SnackBarHost>
         </QcThemeProvider>
       </SafeAreaProvider>
     </StateScopeProvider>

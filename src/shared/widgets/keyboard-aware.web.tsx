@@ -1,11 +1,7 @@
-import { forwardRef, type ReactNode } from 'react';
+import { forwardRef } from 'react';
 import { ScrollView, type ScrollViewProps } from 'react-native';
 
-// The browser makes room for an on-screen keyboard itself: plain scrollers, no provider.
-
-export function KeyboardRoom({ children }: { children: ReactNode }) {
-  return <>{children}</>;
-}
+// The browser makes room for an on-screen keyboard itself: plain scrollers.
 
 export const KeyboardAwareScroll = forwardRef<ScrollView, ScrollViewProps>(function KeyboardAwareScroll(props, ref) {
   return <ScrollView {...props} ref={ref} />;
