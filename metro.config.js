@@ -18,6 +18,9 @@ const SUBSET = path.join(__dirname, 'src/core/theme/app-icons.tsx');
 const ROOT_PACKAGE = path.join(__dirname, 'package.json');
 const ONE_COPY = new Set(['color']);
 
+// The date picker's library through only the modules the app uses (see metro/paper-dates.js).
+const PAPER_DATES = path.join(__dirname, 'metro', 'paper-dates.js');
+
 const UNDRAWN_FONT = /^@expo-google-fonts\/material-symbols(\/|$)/;
 const NO_FONT = path.join(__dirname, 'metro', 'no-material-symbols.js');
 
@@ -25,6 +28,7 @@ config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (FULL_SET.has(moduleName)) return { type: 'sourceFile', filePath: SUBSET };
+  if (moduleName === 'react-native-paper-dates') return { type: 'sourceFile', filePath: PAPER_DATES };
   if (platform === 'android' && UNDRAWN_FONT.test(moduleName)) return { type: 'sourceFile', filePath: NO_FONT };
   const resolve = resolveRequest ?? context.resolveRequest;
   if (ONE_COPY.has(moduleName)) return resolve({ ...context, originModulePath: ROOT_PACKAGE }, moduleName, platform);
