@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { HelperText } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiSettingsScreen } from './api-settings-screen';
@@ -8,7 +8,8 @@ import { useAuthController, useAuthState } from '@/core/auth/auth-providers';
 import { coveredWhile } from '@/core/theme/accessibility-props';
 import { StatusColors } from '@/core/theme/colors';
 import { useReadableColumn } from '@/shared/hooks/use-wide-layout';
-import { PrimaryButton, QcText, QcTextButton, QcTextField } from '@/shared/widgets/qc-components';
+import { FieldAction, OutlinedField } from '@/shared/widgets/outlined-field';
+import { PrimaryButton, QcText, QcTextButton } from '@/shared/widgets/qc-components';
 import { QcIcon } from '@/shared/widgets/qc-icon';
 import { BAD_INK_TEXT } from '@/shared/widgets/status-ink';
 import { useQcTheme } from '@/core/theme/qc-tokens';
@@ -110,7 +111,7 @@ export function LoginScreen() {
           <QcText variant="labelSmall" style={styles.firstLabel} nativeID="email-label">
             EMAIL
           </QcText>
-          <QcTextField
+          <OutlinedField
             ref={emailRef}
             value={email}
             onChangeText={setEmail}
@@ -136,7 +137,7 @@ export function LoginScreen() {
           <QcText variant="labelSmall" style={styles.label} nativeID="password-label">
             PASSWORD
           </QcText>
-          <QcTextField
+          <OutlinedField
             ref={passwordRef}
             value={password}
             onChangeText={setPassword}
@@ -152,13 +153,10 @@ export function LoginScreen() {
             error={passwordError !== null}
             testID="login-password"
             right={
-              <TextInput.Icon
+              <FieldAction
                 icon={obscure ? 'eye' : 'eye-off'}
                 onPress={() => setObscure((o) => !o)}
-                accessibilityLabel={obscure ? 'Show password' : 'Hide password'}
-                color={tokens.inkMuted}
-                forceTextInputFocus={false}
-                style={styles.toggle}
+                label={obscure ? 'Show password' : 'Hide password'}
                 testID="password-toggle"
               />
             }
@@ -224,7 +222,6 @@ const styles = StyleSheet.create({
   label: { marginTop: 16, marginBottom: 8 },
   error: { marginTop: 8, color: StatusColors.bad.ink, fontSize: 12.5, lineHeight: 17 },
   // A 48 × 48 touch target around the 24 icon.
-  toggle: { margin: 0, width: 48, height: 48, borderRadius: 24 },
   submit: { marginTop: 24 },
   settings: { marginTop: 16, alignSelf: 'center' },
 });
