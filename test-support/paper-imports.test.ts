@@ -1,39 +1,16 @@
 import { transformSync } from '@babel/core';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
+
+import { ROOT, valueImportsFrom } from './app-imports';
 
 // Paper's import plugin gives each name imported from 'react-native-paper' its own module; a name
 // it has no module for falls back to Paper's index, which runs every component of Paper at start.
 // These keep the app's imports of Paper on the per-component modules across a Paper upgrade.
 
-const ROOT = path.resolve(__dirname, '..');
 const PAPER = path.join(ROOT, 'node_modules/react-native-paper');
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the plugin's own CommonJS map
 const { mappings } = require('../metro/paper-mappings.js') as { mappings: Record<string, { path: string }> };
-
-function sourcesUnder(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) return entry.name === 'testing' ? [] : sourcesUnder(full);
-    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [full] : [];
-  });
-}
-
-/** The names the app's own code imports from Paper as values (types carry no code). */
-function importedNames(): Map<string, string> {
-  const names = new Map<string, string>();
-  const IMPORT = /import\s+(type\s+)?\{([^}]*)\}\s*from\s*'react-native-paper'/g;
-  for (const file of [...sourcesUnder(path.join(ROOT, 'src')), ...sourcesUnder(path.join(ROOT, 'app'))]) {
-    for (const [, typeOnly, list] of readFileSync(file, 'utf8').matchAll(IMPORT)) {
-      if (typeOnly) continue;
-      for (const part of list.split(',').map((p) => p.trim())) {
-        if (part === '' || part.startsWith('type ')) continue;
-        names.set(part.split(/\s+as\s+/)[0], path.relative(ROOT, file));
-      }
-    }
-  }
-  return names;
-}
 
 const transform = (code: string) =>
   transformSync(code, {
@@ -44,7 +21,7 @@ const transform = (code: string) =>
 
 describe("the app's imports of Paper", () => {
   it('each name has a module of its own in the plugin map, and that module is in the installed Paper', () => {
-    const names = importedNames();
+    const names = valueImportsFrom('react-native-paper');
     expect(names.size).toBeGreaterThan(10);
     const unmapped = [...names].filter(([name]) => !mappings[name]).map(([name, file]) => `${name} (${file})`);
     expect(unmapped).toEqual([]);
