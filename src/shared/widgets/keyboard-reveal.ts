@@ -1,7 +1,8 @@
 // The arithmetic of keeping a focused field above the on-screen keyboard, in window coordinates
-// (the y of measureInWindow). Android reports the keyboard's height above the navigation bar,
-// and its `screenY` cannot be trusted with edge-to-edge on, so its top edge is worked out from
-// the window's height and the bottom inset instead.
+// (the y of measureInWindow). Android reports the keyboard's height above the navigation bar
+// from the window insets; its `screenY` comes from the visible display frame, which has not always
+// matched the window with edge-to-edge on. So the top edge is worked out from the window's height,
+// the bottom inset and that height.
 
 /** The y of the keyboard's top edge. */
 export function keyboardTop(windowHeight: number, bottomInset: number, keyboardHeight: number): number {
