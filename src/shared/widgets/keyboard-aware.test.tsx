@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { Keyboard, ScrollView, TextInput, type KeyboardMetrics } from 'react-native';
+import { FlatList, Keyboard, ScrollView, TextInput, type KeyboardMetrics } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { FIELD_CLEARANCE, KeyboardAwareScroll } from './keyboard-aware';
+import { FIELD_CLEARANCE, KeyboardAwareScroll, renderKeyboardAwareScroll } from './keyboard-aware';
 import { coveredHeight, keyboardTop, revealDistance } from './keyboard-reveal';
 
 describe('keeping a field above the keyboard', () => {
@@ -136,5 +136,48 @@ describe('KeyboardAwareScroll', () => {
 
     screen.unmount();
     expect(keyboard.listening()).toBe(0);
+  });
+
+  it("serves a FlatList as its scroller: the list's ref reaches it, and the room comes after the list's rows", async () => {
+    const keyboard = fakeKeyboard();
+    const list = createRef<FlatList<string>>();
+    render(
+      <SafeAreaProvider
+        initialMetrics={{ frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 24 } }}
+      >
+        <FlatList
+          ref={list}
+          data={['a', 'b', 'c']}
+          keyExtractor={(row) => row}
+          renderItem={({ item }) => (
+            <TextInput testID={`row-${item}`} accessibilityLabel={`Row ${item}`} accessibilityHint="A field of the row" />
+          )}
+          renderScrollComponent={renderKeyboardAwareScroll}
+          testID="list"
+        />
+      </SafeAreaProvider>,
+    );
+    const scroller = list.current!.getNativeScrollRef() as unknown as ScrollView;
+    const scrollTo = jest.fn();
+    scroller.scrollTo = scrollTo;
+    placeInWindow(scroller, [100, 815], [700, 56]);
+    fireEvent.scroll(screen.getByTestId('list'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 10 },
+        contentSize: { width: 412, height: 2000 },
+        layoutMeasurement: { width: 412, height: 815 },
+      },
+    });
+    fireEvent(screen.getByTestId('list'), 'focus', { nativeEvent: {} });
+    await keyboard.show(300);
+
+    expect(scrollTo).toHaveBeenCalledWith({ y: 10 + 189, animated: true });
+    expect(screen.getByTestId('keyboard-room')).toHaveStyle({ height: 324 });
+    // In the list's content, after every row.
+    const placed = screen
+      .getByTestId('list')
+      .findAll((node) => typeof node.type === 'string' && typeof node.props.testID === 'string')
+      .map((node) => node.props.testID as string);
+    expect(placed.filter((id) => id !== 'list')).toEqual(['row-a', 'row-b', 'row-c', 'keyboard-room']);
   });
 });
