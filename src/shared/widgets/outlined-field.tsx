@@ -1,4 +1,4 @@
-import { forwardRef, useState, type ReactNode } from 'react';
+import { forwardRef, type ReactNode } from 'react';
 import {
   Platform,
   Pressable,
@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { useQcTheme } from '@/core/theme/qc-tokens';
+import { useFocused } from '@/shared/hooks/use-focused';
 import { ToneInks } from '@/core/theme/tone-ink';
 import { QcIcon, type QcIconName } from './qc-icon';
 
@@ -34,7 +35,7 @@ export const OutlinedField = forwardRef<TextInput, OutlinedFieldProps>(function 
   ref,
 ) {
   const theme = useQcTheme();
-  const [focused, setFocused] = useState(false);
+  const { focused, ...focusHandlers } = useFocused(onFocus, onBlur);
   const errorInk = theme.dark ? ToneInks.dark.errorText : theme.colors.error;
   const outline = {
     borderColor: error ? errorInk : focused ? theme.qc.brand : theme.qc.line,
@@ -53,14 +54,7 @@ export const OutlinedField = forwardRef<TextInput, OutlinedFieldProps>(function 
         placeholderTextColor={theme.qc.inkMuted}
         aria-invalid={error || undefined}
         style={[theme.fonts.bodyLarge, styles.input, NO_BROWSER_RING, { color: theme.qc.ink }]}
-        onFocus={(event) => {
-          setFocused(true);
-          onFocus?.(event);
-        }}
-        onBlur={(event) => {
-          setFocused(false);
-          onBlur?.(event);
-        }}
+        {...focusHandlers}
         {...rest}
       />
       {right}

@@ -1,8 +1,9 @@
-import { forwardRef, useState, type ComponentProps } from 'react';
+import { forwardRef, type ComponentProps } from 'react';
 import { StyleSheet, type TextInput as NativeTextInput } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { useQcTheme } from '@/core/theme/qc-tokens';
+import { useFocused } from '@/shared/hooks/use-focused';
 import { ToneInks } from '@/core/theme/tone-ink';
 
 type FieldProps = Omit<ComponentProps<typeof TextInput>, 'mode'>;
@@ -17,7 +18,7 @@ export const QcTextField = forwardRef<NativeTextInput, FieldProps>(function QcTe
   ref,
 ) {
   const theme = useQcTheme();
-  const [focused, setFocused] = useState(false);
+  const { focused, ...focusHandlers } = useFocused(onFocus, onBlur);
   return (
     <TextInput
       ref={ref}
@@ -35,14 +36,7 @@ export const QcTextField = forwardRef<NativeTextInput, FieldProps>(function QcTe
       ]}
       contentStyle={[styles.fieldContent, contentStyle]}
       theme={theme.dark ? DARK_FIELD_THEME : undefined}
-      onFocus={(e) => {
-        setFocused(true);
-        onFocus?.(e);
-      }}
-      onBlur={(e) => {
-        setFocused(false);
-        onBlur?.(e);
-      }}
+      {...focusHandlers}
       {...rest}
     />
   );
