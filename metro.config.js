@@ -21,6 +21,12 @@ const ONE_COPY = new Set(['color']);
 // The date picker's library through only the modules the app uses (see metro/paper-dates.js).
 const PAPER_DATES = path.join(__dirname, 'metro', 'paper-dates.js');
 
+// axios from its ES modules on every platform, as the web's build already has it (Android's would
+// be its one-file build), so that its fetch adapter, which the app never uses, stays out.
+const AXIOS_ENTRY = path.join(__dirname, 'node_modules', 'axios', 'index.js');
+const AXIOS_ADAPTERS = path.join(__dirname, 'node_modules', 'axios', 'lib', 'adapters', 'adapters.js');
+const NO_FETCH_ADAPTER = path.join(__dirname, 'metro', 'axios-no-fetch.js');
+
 const UNDRAWN_FONT = /^@expo-google-fonts\/material-symbols(\/|$)/;
 const NO_FONT = path.join(__dirname, 'metro', 'no-material-symbols.js');
 
@@ -29,6 +35,10 @@ const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (FULL_SET.has(moduleName)) return { type: 'sourceFile', filePath: SUBSET };
   if (moduleName === 'react-native-paper-dates') return { type: 'sourceFile', filePath: PAPER_DATES };
+  if (moduleName === 'axios') return { type: 'sourceFile', filePath: AXIOS_ENTRY };
+  if (moduleName === './fetch.js' && context.originModulePath === AXIOS_ADAPTERS) {
+    return { type: 'sourceFile', filePath: NO_FETCH_ADAPTER };
+  }
   if (platform === 'android' && UNDRAWN_FONT.test(moduleName)) return { type: 'sourceFile', filePath: NO_FONT };
   const resolve = resolveRequest ?? context.resolveRequest;
   if (ONE_COPY.has(moduleName)) return resolve({ ...context, originModulePath: ROOT_PACKAGE }, moduleName, platform);
