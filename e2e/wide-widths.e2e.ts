@@ -158,7 +158,10 @@ describe('the assortment through a rotation', () => {
     const page = await e2e.newPage({ viewport: { width: 1280, height: 800 } });
     await openTab(page, e2e.server.origin, 'assortment');
     await page.getByRole('table', { name: 'Assortment' }).waitFor();
+    // The rows of the search's answer, not the ones it replaces once its pause is over.
+    const searched = page.waitForResponse((response) => /\/assortment\?.*search=a/.test(response.url()));
     await page.getByTestId('assortment-search').fill('a');
+    await searched;
     await page.getByTestId('assortment-page').waitFor();
     const lines = page.locator('[data-testid="assortment-list"] [role="row"]');
     await lines.nth(15).waitFor();
