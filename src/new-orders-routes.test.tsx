@@ -88,7 +88,7 @@ describe('the new-order alert on every tab', () => {
     ]);
     // The badge itself, as Material's navigation bar draws it.
     expect(
-      within(screen.getByTestId('tab-badge-orders', { includeHiddenElements: true })).getByText('4', {
+      within(screen.getByTestId('tab-orders-badge', { includeHiddenElements: true })).getByText('4', {
         includeHiddenElements: true,
       }),
     ).toBeTruthy();

@@ -49,7 +49,7 @@ describe('AppShell', () => {
       },
       { initialUrl },
     );
-    // Paper's bar takes touches only once it has been measured.
+    // Measured, as on a device: the snack bar keeps clear of the bar's height.
     fireEvent(screen.getByTestId('shell-tabs'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } } });
     return result;
   }

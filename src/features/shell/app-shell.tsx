@@ -1,7 +1,7 @@
 import { router, Slot, usePathname, type Href } from 'expo-router';
 import { useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Badge, BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
+import { Badge, TouchableRipple } from 'react-native-paper';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useQcTheme } from '@/core/theme/qc-tokens';
@@ -19,7 +19,7 @@ interface ShellTab {
   unfocusedIcon: QcIconName;
 }
 
-// The icons only decorate: every tab shows its title (Paper's icons are drawn hidden, see paper-icons.tsx).
+// The icons only decorate: every tab shows its title.
 export const SHELL_TABS: readonly ShellTab[] = [
   { key: 'dashboard', title: 'Dashboard', path: '/dashboard', focusedIcon: 'storefront', unfocusedIcon: 'storefront-outline' },
   { key: 'orders', title: 'Orders', path: '/orders', focusedIcon: 'receipt-text', unfocusedIcon: 'receipt-text-outline' },
@@ -35,38 +35,77 @@ export function indexFor(location: string): number {
   return 0;
 }
 
-/**
- * A tab's label, and on the Orders tab the badge of placed orders above the end of its icon as
- * Material's navigation bar draws it (none at 0). The badge comes after the label, so that what a
- * tab shows reads in its name ("Orders, 3 placed"), and it is hidden from screen readers, since
- * that name says it.
- */
-function TabLabel({ title, color, badge, testID }: { title: string; color: string; badge: number; testID: string }) {
-  return (
-    <View>
-      <Text variant="labelMedium" maxFontSizeMultiplier={1} selectable={false} style={[styles.label, { color }]}>
-        {/* A space before the badge's count, so that the two read as two words ("Orders 3"). */}
-        {badge > 0 ? `${title} ` : title}
-      </Text>
-      {badge > 0 ? (
-        <View
-          style={[styles.badge, { width: BADGE_RIGHT + 2 * String(badge).length }]}
-          aria-hidden
-          importantForAccessibility="no-hide-descendants"
-          testID={testID}
-        >
-          <Badge size={16} style={styles.badgeText}>
-            {badge}
-          </Badge>
-        </View>
-      ) : null}
-    </View>
-  );
-}
-
 /** Goes to a tab's path, replacing the location: no history, and the tab that is left unmounts. */
 function goToTab(tab: ShellTab, index: number) {
   if (tab.key !== SHELL_TABS[index].key) router.replace(tab.path);
+}
+
+type TabPlace = 'bar' | 'rail';
+
+/**
+ * One destination, in the bar or in the rail: its icon in Material's indicator and its label, and
+ * on the Orders tab the badge of placed orders over the end of the icon (none at 0). The badge
+ * comes after the label, so that what a tab shows reads in its name ("Orders, 3 placed"), and it
+ * is hidden from screen readers, since that name says it.
+ */
+function TabItem({
+  tab,
+  selected,
+  placed,
+  place,
+  onPress,
+}: {
+  tab: ShellTab;
+  selected: boolean;
+  placed: number;
+  place: TabPlace;
+  onPress: () => void;
+}) {
+  const theme = useQcTheme();
+  const look = LOOKS[place];
+  const badge = tab.key === 'orders' ? placed : 0;
+  const iconColor = selected ? theme.qc.brand : theme.qc.inkMuted;
+  // The bar's label takes the icon's colour; the rail's, the ink.
+  const labelColor = place === 'bar' ? iconColor : selected ? theme.qc.ink : theme.qc.inkMuted;
+  return (
+    <TouchableRipple
+      role="tab"
+      aria-selected={selected}
+      accessibilityState={{ selected }}
+      accessibilityLabel={tab.key === 'orders' ? ordersTabLabel(tab.title, placed) : tab.title}
+      onPress={onPress}
+      borderless
+      style={look.item}
+      testID={`tab-${tab.key}`}
+    >
+      <View style={look.inner}>
+        <View style={[look.indicator, selected ? { backgroundColor: theme.colors.secondaryContainer } : null]}>
+          <QcIcon name={selected ? tab.focusedIcon : tab.unfocusedIcon} color={iconColor} />
+        </View>
+        <QcText
+          variant={place === 'bar' ? 'labelMedium' : 'labelLarge'}
+          numberOfLines={1}
+          maxFontSizeMultiplier={place === 'bar' ? 1 : undefined}
+          selectable={false}
+          style={[look.label, { color: labelColor }]}
+        >
+          {/* A space before the badge's count, so that the two read as two words ("Orders 3"). */}
+          {badge > 0 ? `${tab.title} ` : tab.title}
+        </QcText>
+        {badge > 0 ? (
+          <View
+            style={[look.badge, place === 'bar' ? { width: BAR_BADGE_END + 2 * String(badge).length } : null]}
+            aria-hidden
+            importantForAccessibility="no-hide-descendants"
+          >
+            <Badge size={16} style={styles.badgeText} testID={`tab-${tab.key}-badge`}>
+              {badge}
+            </Badge>
+          </View>
+        ) : null}
+      </View>
+    </TouchableRipple>
+  );
 }
 
 /** The four destinations on the left of a wide screen, in the order, with the labels, of the bar. */
@@ -89,44 +128,60 @@ function NavigationRail({ index, tabs, placed }: { index: number; tabs: readonly
       testID="shell-rail"
     >
       <View role="tablist" style={styles.railItems} testID="shell-tabs">
-        {tabs.map((tab, i) => {
-          const selected = i === index;
-          const color = selected ? theme.qc.brand : theme.qc.inkMuted;
-          return (
-            <TouchableRipple
-              key={tab.key}
-              role="tab"
-              aria-selected={selected}
-              accessibilityState={{ selected }}
-              accessibilityLabel={tab.key === 'orders' ? ordersTabLabel(tab.title, placed) : tab.title}
-              onPress={() => goToTab(tab, index)}
-              borderless
-              style={styles.railItem}
-              testID={`tab-${tab.key}`}
-            >
-              <View style={styles.railItemInner}>
-                <View style={[styles.railIndicator, selected ? { backgroundColor: theme.colors.secondaryContainer } : null]}>
-                  <QcIcon name={selected ? tab.focusedIcon : tab.unfocusedIcon} color={color} />
-                </View>
-                <QcText
-                  variant="labelLarge"
-                  numberOfLines={1}
-                  style={[styles.railLabel, { color: selected ? theme.qc.ink : theme.qc.inkMuted }]}
-                >
-                  {/* As on the bar: the badge's count after the label, a second word of what the tab shows. */}
-                  {tab.key === 'orders' && placed > 0 ? `${tab.title} ` : tab.title}
-                </QcText>
-                {tab.key === 'orders' && placed > 0 ? (
-                  <View style={styles.railBadge} aria-hidden importantForAccessibility="no-hide-descendants">
-                    <Badge size={16} style={styles.badgeText} testID={`tab-${tab.key}-badge`}>
-                      {placed}
-                    </Badge>
-                  </View>
-                ) : null}
-              </View>
-            </TouchableRipple>
-          );
-        })}
+        {tabs.map((tab, i) => (
+          <TabItem
+            key={tab.key}
+            tab={tab}
+            selected={i === index}
+            placed={placed}
+            place="rail"
+            onPress={() => goToTab(tab, index)}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+/** Material's navigation bar along the bottom of a narrow screen, above the bottom inset. */
+function NavigationBar({
+  index,
+  tabs,
+  placed,
+  onHeight,
+}: {
+  index: number;
+  tabs: readonly ShellTab[];
+  placed: number;
+  onHeight: (height: number) => void;
+}) {
+  const theme = useQcTheme();
+  const insets = useSafeAreaInsets();
+  return (
+    <View onLayout={(e) => onHeight(e.nativeEvent.layout.height)} role="navigation">
+      <View
+        role="tablist"
+        style={[
+          styles.bar,
+          {
+            backgroundColor: theme.qc.surface,
+            borderTopColor: theme.qc.line,
+            paddingBottom: insets.bottom,
+            paddingHorizontal: Math.max(insets.left, insets.right),
+          },
+        ]}
+        testID="shell-tabs"
+      >
+        {tabs.map((tab, i) => (
+          <TabItem
+            key={tab.key}
+            tab={tab}
+            selected={i === index}
+            placed={placed}
+            place="bar"
+            onPress={() => goToTab(tab, index)}
+          />
+        ))}
       </View>
     </View>
   );
@@ -166,73 +221,46 @@ export function AppShell({ children }: { children: ReactNode }) {
           {children}
         </View>
       </SafeAreaInsetsContext.Provider>
-      {wide ? null : (
-        <View onLayout={(e) => setBarHeight(e.nativeEvent.layout.height)} role="navigation">
-          <BottomNavigation.Bar
-            navigationState={{ index, routes: tabs as ShellTab[] }}
-            // Replacing keeps no history and unmounts the tab that is left.
-            onTabPress={({ route }) => goToTab(route as ShellTab, index)}
-            shifting={false}
-            labeled
-            activeColor={theme.qc.brand}
-            inactiveColor={theme.qc.inkMuted}
-            safeAreaInsets={{ bottom: insets.bottom }}
-            style={[styles.bar, { backgroundColor: theme.qc.surface, borderTopColor: theme.qc.line }]}
-            activeIndicatorStyle={{ backgroundColor: theme.colors.secondaryContainer }}
-            getTestID={({ route }) => `tab-${route.key}`}
-            renderLabel={({ route, focused, color }) =>
-              // Paper draws each label twice, focused and not, crossfading; only the layer that is
-              // shown holds the text, so that what the tab shows is one label (and its badge).
-              focused === (route.key === SHELL_TABS[index].key) ? (
-                <TabLabel
-                  title={route.title ?? ''}
-                  color={color}
-                  badge={route.key === 'orders' ? placed : 0}
-                  testID={`tab-badge-${route.key}`}
-                />
-              ) : null
-            }
-            getAccessibilityLabel={({ route }) => (route.key === 'orders' ? ordersTabLabel(route.title!, placed) : route.title)}
-            // The web build needs the selection as aria-selected; Paper passes only accessibilityState.
-            renderTouchable={({ key, route: _route, accessibilityState, ...props }) => (
-              <TouchableRipple
-                key={key}
-                {...props}
-                accessibilityState={accessibilityState}
-                aria-selected={accessibilityState?.selected}
-              />
-            )}
-            testID="shell-tabs"
-          />
-        </View>
-      )}
+      {wide ? null : <NavigationBar index={index} tabs={tabs} placed={placed} onHeight={setBarHeight} />}
     </View>
   );
 }
 
-const BADGE_RIGHT = 16;
+// The bar's badge ends 16 right of the middle (the icon's end) and 2 more per digit, as Paper places its own.
+const BAR_BADGE_END = 16;
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
   row: { flexDirection: 'row' },
   content: { flex: 1 },
-  bar: { elevation: 8, borderTopWidth: StyleSheet.hairlineWidth },
-  label: { textAlign: 'center' },
-  // From the label's top to the icon's: Paper's 32-high icon box, 4 below it, and the badge 2 into it;
-  // its right end 16 right of the middle (the box's edge) and 2 more per digit, as Paper places its own.
+  bar: { flexDirection: 'row', elevation: 8, borderTopWidth: StyleSheet.hairlineWidth },
   // Material's large badge: 16 high, its count in the small label size.
   badgeText: { fontSize: 11 },
-  badge: { position: 'absolute', top: -34, left: '50%', alignItems: 'flex-end' },
-  // Material's navigation rail: 80 wide, 56 × 32 indicators, labels under the icons.
+  // Material's navigation rail: 80 wide.
   rail: { width: 80, borderRightWidth: StyleSheet.hairlineWidth },
   railItems: { gap: 12, alignItems: 'center' },
-  railItem: { width: 80, minHeight: 56, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
-  railItemInner: { alignItems: 'center', gap: 4, paddingVertical: 4 },
-  railIndicator: { width: 56, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
-  // Over the indicator's top end (the inner box is the indicator's width for a short label).
-  railBadge: { position: 'absolute', top: 4, right: 10 },
-  railLabel: { textAlign: 'center', fontSize: 12, lineHeight: 16 },
 });
+
+// Material's navigation bar: 80 high, 64 × 32 indicators, labels 4 under them; its rail: 56 × 32
+// indicators in 80-wide items at least 56 high.
+const LOOKS = {
+  bar: StyleSheet.create({
+    item: { flex: 1 },
+    inner: { alignItems: 'center', gap: 4, paddingTop: 12, paddingBottom: 16 },
+    indicator: { width: 64, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+    label: { textAlign: 'center' },
+    // 2 into the indicator's top; its right end set by its width from the middle.
+    badge: { position: 'absolute', top: 14, left: '50%', alignItems: 'flex-end' },
+  }),
+  rail: StyleSheet.create({
+    item: { width: 80, minHeight: 56, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+    inner: { alignItems: 'center', gap: 4, paddingVertical: 4 },
+    indicator: { width: 56, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+    label: { textAlign: 'center', fontSize: 12, lineHeight: 16 },
+    // Over the indicator's top end (the inner box is the indicator's width for a short label).
+    badge: { position: 'absolute', top: 4, right: 10 },
+  }),
+} as const;
 
 export { shellSettings } from './shell-settings';
 
