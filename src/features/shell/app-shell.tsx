@@ -75,6 +75,8 @@ function TabItem({
       accessibilityLabel={tab.key === 'orders' ? ordersTabLabel(tab.title, placed) : tab.title}
       onPress={onPress}
       borderless
+      // As Material's bar draws it: its indicator shows the choice, with no ripple across the item.
+      rippleColor={place === 'bar' ? 'transparent' : undefined}
       style={look.item}
       testID={`tab-${tab.key}`}
     >
