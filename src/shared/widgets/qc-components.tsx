@@ -11,7 +11,7 @@ import { themeStyles } from './qc-theme-styles';
 
 export { ICON_TARGET } from './icon-target';
 export { QcAppBar } from './qc-app-bar';
-export { QcCard, QcDivider } from './qc-card';
+export { QcCard } from './qc-card';
 export { QcTextField } from './qc-text-field';
 
 type TextProps = ComponentProps<typeof Text>;

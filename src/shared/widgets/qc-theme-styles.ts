@@ -13,10 +13,9 @@ export function themeStyles(theme: QcTheme) {
       ink: { color: theme.qc.ink },
       inkMuted: { color: theme.qc.inkMuted },
       card: { backgroundColor: theme.qc.surface, borderColor: theme.qc.line, borderRadius: 12 },
-      divider: { backgroundColor: theme.qc.line, height: 1 },
     } as const;
     themeStyleCache.set(theme, styles);
   }
   return styles;
 }
-const themeStyleCache = new WeakMap<QcTheme, { ink: object; inkMuted: object; card: ViewStyle; divider: ViewStyle }>();
+const themeStyleCache = new WeakMap<QcTheme, { ink: object; inkMuted: object; card: ViewStyle }>();

@@ -143,7 +143,6 @@ describe('the house components', () => {
     );
     const styleOf = (id: string) => screen.getByTestId(id).props.style;
     expect(styleOf('a')).toEqual(styleOf('b'));
-    const cardStyles = [screen.UNSAFE_getAllByProps({ mode: 'outlined' })].flat().map((node) => node.props.style);
-    expect(cardStyles[0]).toBe(cardStyles[1]);
+    expect(styleOf('card-a-container')).toBe(styleOf('card-b-container'));
   });
 });
