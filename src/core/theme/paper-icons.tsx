@@ -11,7 +11,7 @@ type PaperIconProps = Parameters<NonNullable<PaperSettings['icon']>>[0];
 
 /**
  * How Paper draws every icon named by a string (icon buttons, app bar actions, the field
- * adornments, the tab bar, chips' and buttons' icons). Paper's own renderer makes each one an
+ * adornments, chips' and buttons' icons). Paper's own renderer makes each one an
  * image without a name on the web; these icons always sit beside a text or inside a control
  * with a label, so they are decoration. An icon that means something alone is a `QcIcon` with
  * a label instead.

@@ -1,6 +1,6 @@
 import { router, Slot, usePathname, type Href } from 'expo-router';
 import { useMemo, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Badge, TouchableRipple } from 'react-native-paper';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -110,6 +110,36 @@ function TabItem({
   );
 }
 
+/** The four destinations, in the bar's order, the one of `index` selected. */
+function TabList({
+  index,
+  tabs,
+  placed,
+  place,
+  style,
+}: {
+  index: number;
+  tabs: readonly ShellTab[];
+  placed: number;
+  place: TabPlace;
+  style: StyleProp<ViewStyle>;
+}) {
+  return (
+    <View role="tablist" style={style} testID="shell-tabs">
+      {tabs.map((tab, i) => (
+        <TabItem
+          key={tab.key}
+          tab={tab}
+          selected={i === index}
+          placed={placed}
+          place={place}
+          onPress={() => goToTab(tab, index)}
+        />
+      ))}
+    </View>
+  );
+}
+
 /** The four destinations on the left of a wide screen, in the order, with the labels, of the bar. */
 function NavigationRail({ index, tabs, placed }: { index: number; tabs: readonly ShellTab[]; placed: number }) {
   const theme = useQcTheme();
@@ -129,18 +159,7 @@ function NavigationRail({ index, tabs, placed }: { index: number; tabs: readonly
       ]}
       testID="shell-rail"
     >
-      <View role="tablist" style={styles.railItems} testID="shell-tabs">
-        {tabs.map((tab, i) => (
-          <TabItem
-            key={tab.key}
-            tab={tab}
-            selected={i === index}
-            placed={placed}
-            place="rail"
-            onPress={() => goToTab(tab, index)}
-          />
-        ))}
-      </View>
+      <TabList index={index} tabs={tabs} placed={placed} place="rail" style={styles.railItems} />
     </View>
   );
 }
@@ -161,8 +180,11 @@ function NavigationBar({
   const insets = useSafeAreaInsets();
   return (
     <View onLayout={(e) => onHeight(e.nativeEvent.layout.height)} role="navigation">
-      <View
-        role="tablist"
+      <TabList
+        index={index}
+        tabs={tabs}
+        placed={placed}
+        place="bar"
         style={[
           styles.bar,
           {
@@ -172,19 +194,7 @@ function NavigationBar({
             paddingHorizontal: Math.max(insets.left, insets.right),
           },
         ]}
-        testID="shell-tabs"
-      >
-        {tabs.map((tab, i) => (
-          <TabItem
-            key={tab.key}
-            tab={tab}
-            selected={i === index}
-            placed={placed}
-            place="bar"
-            onPress={() => goToTab(tab, index)}
-          />
-        ))}
-      </View>
+      />
     </View>
   );
 }
