@@ -62,11 +62,10 @@ function TabItem({
   onPress: () => void;
 }) {
   const theme = useQcTheme();
-  const look = LOOKS[place];
+  const { look, label, rippleColor, badgeWidth } = PLACES[place];
   const badge = tab.key === 'orders' ? placed : 0;
   const iconColor = selected ? theme.qc.brand : theme.qc.inkMuted;
-  // The bar's label takes the icon's colour; the rail's, the ink.
-  const labelColor = place === 'bar' ? iconColor : selected ? theme.qc.ink : theme.qc.inkMuted;
+  const labelColor = label.inkOfIcon ? iconColor : selected ? theme.qc.ink : theme.qc.inkMuted;
   return (
     <TouchableRipple
       role="tab"
@@ -75,8 +74,7 @@ function TabItem({
       accessibilityLabel={tab.key === 'orders' ? ordersTabLabel(tab.title, placed) : tab.title}
       onPress={onPress}
       borderless
-      // As Material's bar draws it: its indicator shows the choice, with no ripple across the item.
-      rippleColor={place === 'bar' ? 'transparent' : undefined}
+      rippleColor={rippleColor}
       style={look.item}
       testID={`tab-${tab.key}`}
     >
@@ -85,9 +83,9 @@ function TabItem({
           <QcIcon name={selected ? tab.focusedIcon : tab.unfocusedIcon} color={iconColor} />
         </View>
         <QcText
-          variant={place === 'bar' ? 'labelMedium' : 'labelLarge'}
+          variant={label.variant}
           numberOfLines={1}
-          maxFontSizeMultiplier={place === 'bar' ? 1 : undefined}
+          maxFontSizeMultiplier={label.maxFontSizeMultiplier}
           selectable={false}
           style={[look.label, { color: labelColor }]}
         >
@@ -96,7 +94,7 @@ function TabItem({
         </QcText>
         {badge > 0 ? (
           <View
-            style={[look.badge, place === 'bar' ? { width: BAR_BADGE_END + 2 * String(badge).length } : null]}
+            style={[look.badge, badgeWidth ? { width: badgeWidth(badge) } : null]}
             aria-hidden
             importantForAccessibility="no-hide-descendants"
           >
@@ -113,20 +111,18 @@ function TabItem({
 /** The four destinations, in the bar's order, the one of `index` selected. */
 function TabList({
   index,
-  tabs,
   placed,
   place,
   style,
 }: {
   index: number;
-  tabs: readonly ShellTab[];
   placed: number;
   place: TabPlace;
   style: StyleProp<ViewStyle>;
 }) {
   return (
     <View role="tablist" style={style} testID="shell-tabs">
-      {tabs.map((tab, i) => (
+      {SHELL_TABS.map((tab, i) => (
         <TabItem
           key={tab.key}
           tab={tab}
@@ -141,7 +137,7 @@ function TabList({
 }
 
 /** The four destinations on the left of a wide screen, in the order, with the labels, of the bar. */
-function NavigationRail({ index, tabs, placed }: { index: number; tabs: readonly ShellTab[]; placed: number }) {
+function NavigationRail({ index, placed }: { index: number; placed: number }) {
   const theme = useQcTheme();
   const insets = useSafeAreaInsets();
   return (
@@ -159,30 +155,19 @@ function NavigationRail({ index, tabs, placed }: { index: number; tabs: readonly
       ]}
       testID="shell-rail"
     >
-      <TabList index={index} tabs={tabs} placed={placed} place="rail" style={styles.railItems} />
+      <TabList index={index} placed={placed} place="rail" style={styles.railItems} />
     </View>
   );
 }
 
 /** Material's navigation bar along the bottom of a narrow screen, above the bottom inset. */
-function NavigationBar({
-  index,
-  tabs,
-  placed,
-  onHeight,
-}: {
-  index: number;
-  tabs: readonly ShellTab[];
-  placed: number;
-  onHeight: (height: number) => void;
-}) {
+function NavigationBar({ index, placed, onHeight }: { index: number; placed: number; onHeight: (height: number) => void }) {
   const theme = useQcTheme();
   const insets = useSafeAreaInsets();
   return (
     <View onLayout={(e) => onHeight(e.nativeEvent.layout.height)} role="navigation">
       <TabList
         index={index}
-        tabs={tabs}
         placed={placed}
         place="bar"
         style={[
@@ -216,7 +201,6 @@ export function AppShell({ children }: { children: ReactNode }) {
   const insets = useSafeAreaInsets();
   const wide = useWideLayout();
   const index = indexFor(usePathname());
-  const tabs = SHELL_TABS;
   const [barHeight, setBarHeight] = useState(0);
   // The rail leaves the bottom edge free for the snack bar, above the bottom inset.
   useSnackBarOffset(wide ? insets.bottom : barHeight);
@@ -227,19 +211,16 @@ export function AppShell({ children }: { children: ReactNode }) {
 
   return (
     <View style={[styles.root, wide ? styles.row : null, { backgroundColor: theme.qc.canvas }]}>
-      {wide ? <NavigationRail index={index} tabs={tabs} placed={placed} /> : null}
+      {wide ? <NavigationRail index={index} placed={placed} /> : null}
       <SafeAreaInsetsContext.Provider value={pageInsets}>
         <View style={[styles.content, wide ? { paddingBottom: insets.bottom } : null]} testID="shell-page">
           {children}
         </View>
       </SafeAreaInsetsContext.Provider>
-      {wide ? null : <NavigationBar index={index} tabs={tabs} placed={placed} onHeight={setBarHeight} />}
+      {wide ? null : <NavigationBar index={index} placed={placed} onHeight={setBarHeight} />}
     </View>
   );
 }
-
-// The bar's badge ends 16 right of the middle (the icon's end) and 2 more per digit, as Paper places its own.
-const BAR_BADGE_END = 16;
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
@@ -255,23 +236,36 @@ const styles = StyleSheet.create({
 
 // Material's navigation bar: 80 high, 64 × 32 indicators, labels 4 under them; its rail: 56 × 32
 // indicators in 80-wide items at least 56 high.
-const LOOKS = {
-  bar: StyleSheet.create({
-    item: { flex: 1 },
-    inner: { alignItems: 'center', gap: 4, paddingTop: 12, paddingBottom: 16 },
-    indicator: { width: 64, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
-    label: { textAlign: 'center' },
-    // 2 into the indicator's top; its right end set by its width from the middle.
-    badge: { position: 'absolute', top: 14, left: '50%', alignItems: 'flex-end' },
-  }),
-  rail: StyleSheet.create({
-    item: { width: 80, minHeight: 56, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
-    inner: { alignItems: 'center', gap: 4, paddingVertical: 4 },
-    indicator: { width: 56, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
-    label: { textAlign: 'center', fontSize: 12, lineHeight: 16 },
-    // Over the indicator's top end (the inner box is the indicator's width for a short label).
-    badge: { position: 'absolute', top: 4, right: 10 },
-  }),
+const PLACES = {
+  bar: {
+    look: StyleSheet.create({
+      item: { flex: 1 },
+      inner: { alignItems: 'center', gap: 4, paddingTop: 12, paddingBottom: 16 },
+      indicator: { width: 64, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+      label: { textAlign: 'center' },
+      // 2 into the indicator's top; its right end set by its width from the middle.
+      badge: { position: 'absolute', top: 14, left: '50%', alignItems: 'flex-end' },
+    }),
+    // The label takes the icon's colour and keeps its size, as Paper's bar drew it.
+    label: { variant: 'labelMedium', maxFontSizeMultiplier: 1, inkOfIcon: true },
+    // The indicator shows the choice, with no ripple across the item.
+    rippleColor: 'transparent',
+    // The badge ends 16 right of the middle (the icon's end) and 2 more per digit, as Paper places its own.
+    badgeWidth: (count: number) => 16 + 2 * String(count).length,
+  },
+  rail: {
+    look: StyleSheet.create({
+      item: { width: 80, minHeight: 56, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+      inner: { alignItems: 'center', gap: 4, paddingVertical: 4 },
+      indicator: { width: 56, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+      label: { textAlign: 'center', fontSize: 12, lineHeight: 16 },
+      // Over the indicator's top end (the inner box is the indicator's width for a short label).
+      badge: { position: 'absolute', top: 4, right: 10 },
+    }),
+    label: { variant: 'labelLarge', maxFontSizeMultiplier: undefined, inkOfIcon: false },
+    rippleColor: undefined,
+    badgeWidth: undefined,
+  },
 } as const;
 
 export { shellSettings } from './shell-settings';

@@ -46,7 +46,7 @@ export const OutlinedField = forwardRef<TextInput, OutlinedFieldProps>(function 
       {/* Drawn over the box, so that a thicker outline never moves the text. */}
       <View
         pointerEvents="none"
-        style={[styles.outline, outline]}
+        style={[StyleSheet.absoluteFill, styles.outline, outline]}
         testID={rest.testID !== undefined ? `${rest.testID}-outline` : undefined}
       />
       <TextInput
@@ -97,7 +97,7 @@ const RIPPLE = { borderless: true, radius: 24 } as const;
 
 const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center', minHeight: 56, borderRadius: 12 },
-  outline: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: 12 },
+  outline: { borderRadius: 12 },
   input: {
     flex: 1,
     alignSelf: 'stretch',

@@ -23,7 +23,11 @@ export const QcCard = memo(function QcCard({
   const part = (name: string) => (testID === undefined ? undefined : `${testID}-${name}`);
   return (
     <View style={style ? [card, style] : card} testID={part('container')}>
-      <View pointerEvents="none" style={[styles.outline, { borderColor, borderRadius }]} testID={part('outline')} />
+      <View
+        pointerEvents="none"
+        style={[StyleSheet.absoluteFill, styles.outline, { borderColor, borderRadius }]}
+        testID={part('outline')}
+      />
       <View style={styles.content} testID={testID}>
         {children}
       </View>
@@ -32,6 +36,6 @@ export const QcCard = memo(function QcCard({
 });
 
 const styles = StyleSheet.create({
-  outline: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderWidth: 1, zIndex: 2 },
+  outline: { borderWidth: 1, zIndex: 2 },
   content: { flexShrink: 1 },
 });

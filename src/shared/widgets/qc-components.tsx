@@ -1,7 +1,7 @@
 // Paper components dressed with the house styles where Paper's theme alone cannot carry them.
-// The app bar, the card and divider, and the text field live in modules of their own and are
-// re-exported here: a name re-exported is read only when first used, so a screen that draws none
-// of them (the sign-in) never runs Paper's app bar, card or text field.
+// The app bar, the card and the text field live in modules of their own and are re-exported
+// here: a name re-exported is read only when first used, so a screen that draws none of them
+// (the sign-in) never runs Paper's app bar or text field.
 import { memo, type ComponentProps } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
